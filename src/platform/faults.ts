@@ -1,0 +1,65 @@
+/**
+ * Fault injection for the embedded backend: make the next n operations of a kind fail,
+ * so that every failure path and every partial multi-document write can be exercised.
+ */
+export type FaultKind =
+  | 'store.get'
+  | 'store.set'
+  | 'store.update'
+  | 'store.delete'
+  | 'store.add'
+  | 'store.query'
+  | 'store.watch'
+  | 'identity.signIn'
+  | 'identity.createAccount'
+  | 'identity.google'
+  | 'identity.passwordReset'
+  | 'identity.updateProfile'
+  | 'identity.delete'
+  | 'files.upload'
+  | 'files.downloadUrl'
+  | 'files.delete';
+
+export class InjectedFault extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InjectedFault';
+  }
+}
+
+interface Pending {
+  remaining: number;
+  makeError: () => Error;
+}
+
+export class FaultInjector {
+  private readonly pending = new Map<FaultKind, Pending[]>();
+
+  /** The next `count` operations of `kind` fail with `error` (default: code "unavailable"). */
+  failNext(kind: FaultKind, count = 1, error?: Error | (() => Error)): void {
+    const makeError =
+      typeof error === 'function'
+        ? error
+        : () => error ?? new InjectedFault('unavailable', `Injected failure of ${kind}`);
+    const queue = this.pending.get(kind) ?? [];
+    queue.push({ remaining: count, makeError });
+    this.pending.set(kind, queue);
+  }
+
+  /** Called by an adapter at the start of an operation; throws when a fault is due. */
+  check(kind: FaultKind): void {
+    const queue = this.pending.get(kind);
+    const head = queue?.[0];
+    if (!queue || !head) return;
+    head.remaining -= 1;
+    if (head.remaining <= 0) queue.shift();
+    throw head.makeError();
+  }
+
+  clear(): void {
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * The identity port: accounts, sign-in state and Google sign-in.
+ * Errors carry the codes the app maps, without the SDK's "auth/" prefix.
+ */
+import type { Unsubscribe } from '../store/types';
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  /** Provider ids of the account: "password" for e-mail accounts, "google.com" for Google. */
+  readonly providerIds: readonly string[];
+}
+
+export interface SignInResult {
+  readonly user: AuthUser;
+}
+
+export interface GoogleAccount {
+  readonly accessToken: string;
+  readonly idToken: string;
+}
+
+export interface IdentityService {
+  /** Emits the current user (or null) on subscription, then after every sign-in and sign-out. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  currentUser(): AuthUser | null;
+  signInWithEmail(email: string, password: string): Promise<SignInResult>;
+  createAccount(email: string, password: string): Promise<SignInResult>;
+  /** Opens the account chooser; null when the user cancels. */
+  chooseGoogleAccount(): Promise<GoogleAccount | null>;
+  /** Signs in with the tokens of a chosen Google account, creating the account on first use. */
+  signInWithGoogle(account: GoogleAccount): Promise<SignInResult>;
+  /** Forgets the chosen Google account, so that the next Google sign-in asks again. */
+  signOutGoogle(): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  updateDisplayName(name: string): Promise<void>;
+  updatePassword(newPassword: string): Promise<void>;
+  reauthenticate(email: string, password: string): Promise<void>;
+  /** Fails with `requires-recent-login` when the last sign-in is too old. */
+  deleteCurrentUser(): Promise<void>;
+}
+
+export type IdentityErrorCode =
+  | 'user-not-found'
+  | 'wrong-password'
+  | 'invalid-email'
+  | 'weak-password'
+  | 'email-already-in-use'
+  | 'requires-recent-login'
+  | 'invalid-credential'
+  | 'no-current-user'
+  | 'popup-closed-by-user'
+  | 'network-request-failed'
+  | 'too-many-requests'
+  | string;
+
+export class IdentityError extends Error {
+  constructor(
+    readonly code: IdentityErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'IdentityError';
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * The document store port. Every read and write of shared data goes through it;
+ * the embedded engine (local/) and the Firestore adapter (firebase.ts) implement it.
+ */
+import type { Timestamp } from './timestamp';
+import type { FieldOp } from './fieldOps';
+
+export { Timestamp } from './timestamp';
+export type { FieldOp } from './fieldOps';
+
+/** A stored value. `undefined` is refused on write, as Firestore refuses it. */
+export type StoreValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | StoreValue[]
+  | { [key: string]: StoreValue };
+
+export type DocumentData = { [key: string]: StoreValue };
+
+/** What a write may carry: values, plus field operations (server time, increment, array union). */
+export type WriteValue = StoreValue | FieldOp | WriteValue[] | { [key: string]: WriteValue };
+export type WriteData = { [key: string]: WriteValue };
+
+/** A reference to a document; a reference to a missing document is valid. */
+export interface DocRef {
+  readonly collection: string;
+  readonly id: string;
+}
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly ref: DocRef;
+  readonly exists: boolean;
+  /** A private copy of the fields, or undefined when the document does not exist. */
+  readonly data: DocumentData | undefined;
+}
+
+/** A document that matched a query: it always exists. */
+export interface QueryDoc extends DocSnapshot {
+  readonly exists: true;
+  readonly data: DocumentData;
+}
+
+export type FilterOp = '==' | 'in' | 'array-contains';
+
+export interface Filter {
+  readonly field: string;
+  readonly op: FilterOp;
+  readonly value: StoreValue;
+}
+
+export interface Query {
+  readonly collection: string;
+  readonly filters: readonly Filter[];
+  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  get(ref: DocRef): Promise<DocSnapshot>;
+  /** Replaces the whole document, creating it when missing. */
+  set(ref: DocRef, data: WriteData): Promise<void>;
+  /** Partial update; fails with code `not-found` on a missing document. A dotted key reaches into a map. */
+  update(ref: DocRef, data: WriteData): Promise<void>;
+  delete(ref: DocRef): Promise<void>;
+  /** Creates a document with a store-generated 20-character id. */
+  add(collection: string, data: WriteData): Promise<DocRef>;
+  query(query: Query): Promise<QueryDoc[]>;
+  /** Delivers the current document at once, then after every change; errors arrive through onError. */
+  watchDoc(ref: DocRef, onNext: (snap: DocSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** Delivers the current result at once, then after every change (own writes included). */
+  watchQuery(query: Query, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void): Unsubscribe;
+}
+
+/** A store failure carries a Firestore-style code ("not-found", "invalid-argument", "unavailable"…). */
+export class StoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
