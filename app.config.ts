@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment settings (Firebase project, operator details, legal texts) are EXPO_PUBLIC_* variables,
+// read by src/config.ts and inlined at build time; see README.md and .env.example.
+const config: ExpoConfig = {
+  name: 'Zorvin Hungary',
+  slug: 'zorvin-hungary',
+  scheme: 'zorvin',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0F172A',
+  splash: { image: './assets/images/splash-icon.png', resizeMode: 'contain', backgroundColor: '#0F172A' },
+  ios: { supportsTablet: true, bundleIdentifier: 'hu.zorvin.app' },
+  android: {
+    package: 'hu.zorvin.app',
+    adaptiveIcon: {
+      backgroundColor: '#0F172A',
+      foregroundImage: './assets/images/android-icon-foreground.png',
+      backgroundImage: './assets/images/android-icon-background.png',
+      monochromeImage: './assets/images/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/images/favicon.png', name: 'Zorvin Hungary', themeColor: '#0F172A', backgroundColor: '#0F172A' },
+  plugins: [
+    [
+      'expo-notifications',
+      { icon: './assets/images/android-icon-monochrome.png', color: '#06B6D4', defaultChannel: 'zorvin_messages' },
+    ],
+    'expo-font',
+  ],
+};
+
+export default config;

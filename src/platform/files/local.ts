@@ -1,0 +1,111 @@
+/**
+ * The embedded file store: each object is one document (its content as base64 text and its
+ * content type) in a document store of its own, so files persist wherever that store persists
+ * and every tab reads the same ones. A download address is a data: URL, which needs no server
+ * and stays valid in every tab and after a reload.
+ */
+import type { FaultInjector } from '../faults';
+import { docRef } from '../store/refs';
+import { Timestamp } from '../store/timestamp';
+import { StoreError, type DocRef, type DocumentStore } from '../store/types';
+import { readLocalFile, type LocalFileContent } from './localFile';
+import { assertValidPath } from './paths';
+import { FileStoreError, type FileStore } from './types';
+
+export type { LocalFileContent } from './localFile';
+
+export interface LocalFilesOptions {
+  /** Where the objects are kept; a store of their own, apart from the app's documents. */
+  readonly objects: DocumentStore;
+  readonly faults?: FaultInjector;
+  /** Reads a local address; by default fetch(uri) → blob → base64. */
+  readonly readLocalFile?: (uri: string) => Promise<LocalFileContent>;
+}
+
+/** The collection that holds one document per object. */
+export const OBJECTS_COLLECTION = 'objects';
+
+const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
+
+/**
+ * The document id of an object: its path percent-encoded, '_' included, so that no id holds a '/'
+ * or looks like a reserved "__name__" id. decodeURIComponent gives the path back.
+ */
+export function objectId(path: string): string {
+  return encodeURIComponent(path).replace(/_/g, '%5F');
+}
+
+/** A stored object. */
+interface ObjectDoc {
+  path: string;
+  contentType: string;
+  base64: string;
+  updatedAt: Timestamp;
+}
+
+/** Failures of the object store surface with its code; injected faults and our own errors as they are. */
+function toFileStoreError(error: unknown): Error {
+  if (error instanceof StoreError) {
+    const mapped = new FileStoreError(error.code, error.message);
+    mapped.cause = error;
+    return mapped;
+  }
+  return error instanceof Error ? error : new FileStoreError('unknown', String(error));
+}
+
+function notFound(path: string): FileStoreError {
+  return new FileStoreError('object-not-found', `Object '${path}' does not exist.`);
+}
+
+export function createLocalFiles(options: LocalFilesOptions): FileStore {
+  const { objects, faults } = options;
+  const read = options.readLocalFile ?? readLocalFile;
+
+  function refOf(path: string): DocRef {
+    assertValidPath(path);
+    return docRef(OBJECTS_COLLECTION, objectId(path));
+  }
+
+  async function run<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw toFileStoreError(error);
+    }
+  }
+
+  const files = {
+    upload: (path: string, localUri: string, contentType?: string) =>
+      run(async () => {
+        faults?.check('files.upload');
+        const ref = refOf(path);
+        const content = await read(localUri);
+        const object: ObjectDoc = {
+          path,
+          contentType: contentType || content.contentType || DEFAULT_CONTENT_TYPE,
+          base64: content.base64,
+          updatedAt: Timestamp.now(),
+        };
+        await objects.set(ref, { ...object });
+      }),
+
+    downloadUrl: (path: string) =>
+      run(async () => {
+        faults?.check('files.downloadUrl');
+        const snap = await objects.get(refOf(path));
+        if (!snap.exists || !snap.data) throw notFound(path);
+        const { contentType, base64 } = snap.data as unknown as ObjectDoc;
+        return `data:${contentType};base64,${base64}`;
+      }),
+
+    delete: (path: string) =>
+      run(async () => {
+        faults?.check('files.delete');
+        const ref = refOf(path);
+        const snap = await objects.get(ref);
+        if (!snap.exists) throw notFound(path);
+        await objects.delete(ref);
+      }),
+  } satisfies FileStore;
+  return files;
+}

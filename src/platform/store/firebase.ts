@@ -1,0 +1,246 @@
+/**
+ * The document store over Cloud Firestore (modular SDK). A thin mapping: our references,
+ * queries and values become the SDK's, its snapshots and errors become ours.
+ */
+import {
+  addDoc,
+  arrayUnion as sdkArrayUnion,
+  Bytes,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  DocumentReference,
+  FirestoreError,
+  GeoPoint,
+  getDoc,
+  getDocs,
+  increment as sdkIncrement,
+  limit as sdkLimit,
+  onSnapshot,
+  orderBy as sdkOrderBy,
+  query as sdkQuery,
+  serverTimestamp as sdkServerTimestamp,
+  setDoc,
+  Timestamp as SdkTimestamp,
+  updateDoc,
+  VectorValue,
+  where as sdkWhere,
+  type DocumentData as SdkDocumentData,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+  type Query as SdkQuery,
+  type QueryConstraint,
+  type QueryDocumentSnapshot as SdkQueryDocumentSnapshot,
+} from 'firebase/firestore';
+
+import { isFieldOp } from './fieldOps';
+import { docRef } from './refs';
+import { Timestamp } from './timestamp';
+import {
+  StoreError,
+  type DocRef,
+  type DocSnapshot,
+  type DocumentData,
+  type DocumentStore,
+  type Query,
+  type QueryDoc,
+  type StoreValue,
+  type Unsubscribe,
+  type WriteData,
+  type WriteValue,
+} from './types';
+
+/** Points the SDK at a local Firestore emulator; call before the first read or write. */
+export function connectStoreEmulator(db: Firestore, host: string, port: number): void {
+  connectFirestoreEmulator(db, host, port);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function undefinedValue(fieldPath: string): StoreError {
+  return new StoreError(
+    'invalid-argument',
+    `Unsupported field value: undefined${fieldPath ? ` (found in field ${fieldPath})` : ''}`,
+  );
+}
+
+/**
+ * A value as the SDK takes it: timestamps become SDK timestamps, field operations the SDK's
+ * sentinels (at any depth), `undefined` is refused before the SDK sees it. Anything else the
+ * SDK validates itself (for example field operations inside arrays, which Firestore refuses).
+ */
+export function toSdkValue(value: WriteValue, fieldPath = ''): unknown {
+  if (value === undefined) throw undefinedValue(fieldPath);
+  if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
+  if (isFieldOp(value)) {
+    switch (value.kind) {
+      case 'serverTimestamp':
+        return sdkServerTimestamp();
+      case 'increment':
+        return sdkIncrement(value.by);
+      case 'arrayUnion':
+        return sdkArrayUnion(...value.values.map((v, i) => toSdkValue(v, `${fieldPath}[${i}]`)));
+    }
+  }
+  if (Array.isArray(value)) return value.map((v, i) => toSdkValue(v, `${fieldPath}[${i}]`));
+  if (isPlainObject(value)) return toSdkData(value as WriteData, fieldPath);
+  return value;
+}
+
+/** A field map as the SDK takes it; keys are kept as given (dotted keys stay field paths for update). */
+export function toSdkData(data: WriteData, parentPath = ''): SdkDocumentData {
+  if (!isPlainObject(data)) {
+    throw new StoreError('invalid-argument', 'Document data must be a plain object');
+  }
+  const out: SdkDocumentData = {};
+  for (const [key, value] of Object.entries(data)) {
+    out[key] = toSdkValue(value, parentPath ? `${parentPath}.${key}` : key);
+  }
+  return out;
+}
+
+/** Keeps the invariant of our timestamps: a whole number of microseconds. */
+function fromSdkTimestamp(ts: SdkTimestamp): Timestamp {
+  return new Timestamp(ts.seconds, Math.floor(ts.nanoseconds / 1000) * 1000);
+}
+
+/**
+ * A value read from the SDK as one of ours. Kinds the app never writes are still read sensibly:
+ * a geo point as a { latitude, longitude } map, bytes as base64 text, a reference as its path,
+ * a vector as an array of numbers. Pending server timestamps already read as null.
+ */
+export function fromSdkValue(value: unknown): StoreValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value instanceof SdkTimestamp) return fromSdkTimestamp(value);
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return value.toBase64();
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof VectorValue) return value.toArray();
+  if (Array.isArray(value)) return value.map(fromSdkValue);
+  if (typeof value === 'object') return fromSdkData(value as SdkDocumentData);
+  return null;
+}
+
+export function fromSdkData(data: SdkDocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) out[key] = fromSdkValue(value);
+  return out;
+}
+
+/** The SDK reference of a document. Ids are single path segments: a '/' would address another document. */
+export function toSdkDocRef(db: Firestore, ref: DocRef): DocumentReference {
+  if (typeof ref.id !== 'string' || ref.id === '' || ref.id.includes('/')) {
+    throw new StoreError('invalid-argument', `Invalid document id "${String(ref.id)}" in ${ref.collection}`);
+  }
+  return doc(db, ref.collection, ref.id);
+}
+
+export function toSdkQuery(db: Firestore, q: Query): SdkQuery {
+  const constraints: QueryConstraint[] = q.filters.map((f) => sdkWhere(f.field, f.op, toSdkValue(f.value, f.field)));
+  if (q.orderBy) constraints.push(sdkOrderBy(q.orderBy.field, q.orderBy.direction));
+  if (q.limit !== undefined) constraints.push(sdkLimit(q.limit));
+  return sdkQuery(collection(db, q.collection), ...constraints);
+}
+
+/** Every failure leaves the adapter as a StoreError with Firestore's own code. */
+export function toStoreError(error: unknown): StoreError {
+  if (error instanceof StoreError) return error;
+  let mapped: StoreError;
+  if (error instanceof FirestoreError) {
+    mapped = new StoreError(error.code, error.message);
+  } else if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    mapped = new StoreError(typeof code === 'string' ? code : 'unknown', error.message);
+  } else {
+    mapped = new StoreError('unknown', String(error));
+  }
+  mapped.cause = error;
+  return mapped;
+}
+
+function toDocSnapshot(ref: DocRef, snap: SdkDocumentSnapshot): DocSnapshot {
+  // The default `serverTimestamps: 'none'` reads pending server timestamps as null.
+  const data = snap.data();
+  return { id: ref.id, ref: docRef(ref.collection, ref.id), exists: snap.exists(), data: data && fromSdkData(data) };
+}
+
+function toQueryDoc(collectionName: string, snap: SdkQueryDocumentSnapshot): QueryDoc {
+  return { id: snap.id, ref: docRef(collectionName, snap.id), exists: true, data: fromSdkData(snap.data()) };
+}
+
+async function mapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+/**
+ * Subscribes through `subscribe`; a failure to even build the listener (an invalid query)
+ * arrives on the stream like any other error, unless the caller has already unsubscribed.
+ */
+function watch(subscribe: () => Unsubscribe, onError?: (error: Error) => void): Unsubscribe {
+  try {
+    return subscribe();
+  } catch (error) {
+    let active = true;
+    const storeError = toStoreError(error);
+    queueMicrotask(() => {
+      if (active) onError?.(storeError);
+    });
+    return () => {
+      active = false;
+    };
+  }
+}
+
+export function createFirestoreStore(db: Firestore): DocumentStore {
+  const store = {
+    get: (ref: DocRef) => mapped(async () => toDocSnapshot(ref, await getDoc(toSdkDocRef(db, ref)))),
+
+    set: (ref: DocRef, data: WriteData) => mapped(() => setDoc(toSdkDocRef(db, ref), toSdkData(data))),
+
+    update: (ref: DocRef, data: WriteData) => mapped(() => updateDoc(toSdkDocRef(db, ref), toSdkData(data))),
+
+    delete: (ref: DocRef) => mapped(() => deleteDoc(toSdkDocRef(db, ref))),
+
+    add: (collectionName: string, data: WriteData) =>
+      mapped(async () => {
+        const created = await addDoc(collection(db, collectionName), toSdkData(data));
+        return docRef(collectionName, created.id);
+      }),
+
+    query: (q: Query) =>
+      mapped(async () => (await getDocs(toSdkQuery(db, q))).docs.map((snap) => toQueryDoc(q.collection, snap))),
+
+    watchDoc: (ref: DocRef, onNext: (snap: DocSnapshot) => void, onError?: (error: Error) => void) =>
+      watch(
+        () =>
+          onSnapshot(
+            toSdkDocRef(db, ref),
+            (snap) => onNext(toDocSnapshot(ref, snap)),
+            (error) => onError?.(toStoreError(error)),
+          ),
+        onError,
+      ),
+
+    watchQuery: (q: Query, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void) =>
+      watch(
+        () =>
+          onSnapshot(
+            toSdkQuery(db, q),
+            (snap) => onNext(snap.docs.map((d) => toQueryDoc(q.collection, d))),
+            (error) => onError?.(toStoreError(error)),
+          ),
+        onError,
+      ),
+  } satisfies DocumentStore;
+  return store;
+}
