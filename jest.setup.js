@@ -1,2 +1,7 @@
 // IndexedDB for the browser persistence tests; structuredClone and BroadcastChannel come with Node.
 require('fake-indexeddb/auto');
+
+// The device store has no native module under Jest: use the package's own in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
