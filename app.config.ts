@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0F172A',
-  splash: { image: './assets/images/splash-icon.png', resizeMode: 'contain', backgroundColor: '#0F172A' },
   ios: { supportsTablet: true, bundleIdentifier: 'hu.zorvin.app' },
   android: {
     package: 'hu.zorvin.app',

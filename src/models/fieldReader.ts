@@ -79,7 +79,9 @@ export class FieldReader {
   optMap<T>(key: string, check: (entry: StoreValue) => entry is StoreValue & T, expected: string): Record<string, T> | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
-    if (typeof value !== 'object' || Array.isArray(value) || value instanceof Timestamp) this.fail(key, 'térkép');
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Timestamp) {
+      this.fail(key, 'térkép');
+    }
     const copy: Record<string, T> = {};
     for (const [entryKey, entry] of Object.entries(value)) {
       if (!check(entry)) this.fail(`${key}.${entryKey}`, expected);

@@ -1,0 +1,507 @@
+/**
+ * The document store's contract, run against the embedded engine over each of its persistences.
+ */
+import { InjectedFault, type FaultKind } from '../faults';
+import { arrayUnion, increment, serverTimestamp } from './fieldOps';
+import { docRef, query, where } from './refs';
+import { Timestamp } from './timestamp';
+import type { DocRef, DocSnapshot, DocumentData, DocumentStore, Filter, Query, QueryDoc, StoreValue, WriteData } from './types';
+import { openLocalStore, type LocalStore } from './local/engine';
+import { memoryPersistence, type Persistence } from './local/persistence';
+import { indexedDbPersistence } from './local/indexedDbPersistence';
+import { asyncStoragePersistence } from './local/asyncStoragePersistence';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let clockMs = 1_767_000_000_000;
+let databaseCount = 0;
+
+interface Backend {
+  name: string;
+  /** A fresh, empty persistence, and a function that gives a new handle on the same storage. */
+  create(): { persistence: Persistence; reopen(): Persistence };
+}
+
+const backends: Backend[] = [
+  {
+    name: 'memory',
+    create() {
+      const persistence = memoryPersistence();
+      return { persistence, reopen: () => persistence };
+    },
+  },
+  {
+    name: 'IndexedDB',
+    create() {
+      const name = `contract-${++databaseCount}`;
+      return { persistence: indexedDbPersistence(name), reopen: () => indexedDbPersistence(name) };
+    },
+  },
+  {
+    name: 'AsyncStorage',
+    create() {
+      const prefix = `contract-${++databaseCount}:`;
+      return { persistence: asyncStoragePersistence(prefix), reopen: () => asyncStoragePersistence(prefix) };
+    },
+  },
+];
+
+/** Lets pending writes, microtasks and IndexedDB callbacks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const ids = (docs: readonly QueryDoc[]) => docs.map((doc) => doc.id);
+
+describe.each(backends)('document store over $name persistence', (backend) => {
+  let store: LocalStore;
+  let reopen: () => Persistence;
+  const open: LocalStore[] = [];
+
+  async function openStore(persistence: Persistence): Promise<LocalStore> {
+    const opened = await openLocalStore({ persistence, now: () => clockMs });
+    open.push(opened);
+    return opened;
+  }
+
+  beforeEach(async () => {
+    const created = backend.create();
+    reopen = created.reopen;
+    store = await openStore(created.persistence);
+  });
+
+  afterEach(() => {
+    for (const opened of open.splice(0)) opened.close();
+  });
+
+  async function seed(collection: string, docs: Record<string, WriteData>, target: DocumentStore = store): Promise<void> {
+    for (const [id, data] of Object.entries(docs)) await target.set(docRef(collection, id), data);
+  }
+
+  async function dataOf(ref: DocRef): Promise<DocumentData | undefined> {
+    return (await store.get(ref)).data;
+  }
+
+  describe('documents', () => {
+    test('a missing document exists as a reference, without data', async () => {
+      const snap = await store.get(docRef('users', 'nobody'));
+      expect(snap).toEqual({ id: 'nobody', ref: { collection: 'users', id: 'nobody' }, exists: false, data: undefined });
+    });
+
+    test('set creates a document and then replaces it whole', async () => {
+      const ref = docRef('users', 'u1');
+      await store.set(ref, { name: 'Anna', profile: { city: 'Pécs' } });
+      expect(await store.get(ref)).toEqual({ id: 'u1', ref, exists: true, data: { name: 'Anna', profile: { city: 'Pécs' } } });
+      await store.set(ref, { age: 30 });
+      expect(await dataOf(ref)).toEqual({ age: 30 });
+    });
+
+    test('in set, a key with a dot is a field name of its own', async () => {
+      await store.set(docRef('users', 'u1'), { 'a.b': 1 });
+      expect(await dataOf(docRef('users', 'u1'))).toEqual({ 'a.b': 1 });
+    });
+
+    test('update changes only the named fields', async () => {
+      const ref = docRef('users', 'u1');
+      await store.set(ref, { name: 'Anna', age: 30 });
+      await store.update(ref, { age: 31, city: 'Győr' });
+      expect(await dataOf(ref)).toEqual({ name: 'Anna', age: 31, city: 'Győr' });
+    });
+
+    test('update of a missing document fails with not-found and creates nothing', async () => {
+      const ref = docRef('users', 'ghost');
+      await expect(store.update(ref, { name: 'x' })).rejects.toMatchObject({ code: 'not-found' });
+      expect((await store.get(ref)).exists).toBe(false);
+    });
+
+    test.each<[string, WriteData, WriteData, DocumentData]>([
+      ['changes one entry of a map and nothing else', { unreadCount: { u1: 4, u2: 5 }, x: 1 }, { 'unreadCount.u1': 0 }, { unreadCount: { u1: 0, u2: 5 }, x: 1 }],
+      ['adds an entry to a map', { unreadCount: { u1: 4 } }, { 'unreadCount.u2': 1 }, { unreadCount: { u1: 4, u2: 1 } }],
+      ['creates the maps on the way', { x: 1 }, { 'a.b.c': true }, { x: 1, a: { b: { c: true } } }],
+      ['replaces a non-map on the way', { a: 3 }, { 'a.b': 1 }, { a: { b: 1 } }],
+      ['without a dot, a map value replaces the whole map', { m: { a: 1, b: 2 } }, { m: { a: 9 } }, { m: { a: 9 } }],
+    ])('a dotted update key %s', async (_, initial, change, expected) => {
+      const ref = docRef('chatRooms', 'r1');
+      await store.set(ref, initial);
+      await store.update(ref, change);
+      expect(await dataOf(ref)).toEqual(expected);
+    });
+
+    test('delete removes a document; deleting a missing one succeeds', async () => {
+      const ref = docRef('pets', 'p1');
+      await store.set(ref, { name: 'Bodri' });
+      await store.delete(ref);
+      expect((await store.get(ref)).exists).toBe(false);
+      await expect(store.delete(docRef('pets', 'never'))).resolves.toBeUndefined();
+    });
+
+    test('add creates documents with distinct 20-character ids', async () => {
+      const refs = await Promise.all(Array.from({ length: 40 }, (_, i) => store.add('messages', { i })));
+      for (const ref of refs) expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(new Set(refs.map((ref) => ref.id)).size).toBe(refs.length);
+      expect(await dataOf(refs[7])).toEqual({ i: 7 });
+      expect(refs[0].collection).toBe('messages');
+    });
+  });
+
+  describe('field operations', () => {
+    test.each<[string, DocumentData | null, 'set' | 'update', WriteData, DocumentData]>([
+      ['increment counts a missing field from 0', {}, 'update', { n: increment(2) }, { n: 2 }],
+      ['a negative increment counts a missing field from 0', {}, 'update', { n: increment(-3) }, { n: -3 }],
+      ['increment adds to a number', { n: 5 }, 'update', { n: increment(-2) }, { n: 3 }],
+      ['increment replaces a non-number', { n: 'x' }, 'update', { n: increment(4) }, { n: 4 }],
+      ['increment through a dotted key', { c: { u1: 2, u2: 7 } }, 'update', { 'c.u1': increment(1) }, { c: { u1: 3, u2: 7 } }],
+      ['increment in set reads the field being replaced', { n: 5, other: 1 }, 'set', { n: increment(1) }, { n: 6 }],
+      ['increment in a nested map of set', null, 'set', { stats: { count: increment(1), label: 'x' } }, { stats: { count: 1, label: 'x' } }],
+      ['arrayUnion appends only missing values', { tags: ['a', 'b'] }, 'update', { tags: arrayUnion('b', 'c', 'c') }, { tags: ['a', 'b', 'c'] }],
+      ['arrayUnion compares maps deeply', { list: [{ x: 1, y: [2] }] }, 'update', { list: arrayUnion({ y: [2], x: 1 }, { x: 2 }) }, { list: [{ x: 1, y: [2] }, { x: 2 }] }],
+      ['arrayUnion on a missing field', {}, 'update', { hiddenBy: arrayUnion('u1') }, { hiddenBy: ['u1'] }],
+      ['arrayUnion on a non-array', { hiddenBy: 3 }, 'update', { hiddenBy: arrayUnion('u1') }, { hiddenBy: ['u1'] }],
+    ])('%s', async (_, initial, method, change, expected) => {
+      const ref = docRef('requests', 'r1');
+      if (initial) await store.set(ref, initial);
+      await store[method](ref, change);
+      expect(await dataOf(ref)).toEqual(expected);
+    });
+
+    test('server timestamps resolve to the store clock at the time of each write', async () => {
+      const ref = docRef('requests', 'r1');
+      clockMs = 1_767_000_000_123.456;
+      await store.set(ref, { createdAt: serverTimestamp(), nested: { at: serverTimestamp() } });
+      clockMs += 60_000;
+      await store.update(ref, { updatedAt: serverTimestamp() });
+      const added = await store.add('messages', { createdAt: serverTimestamp() });
+      const data = (await dataOf(ref))!;
+      expect(data.createdAt).toBeInstanceOf(Timestamp);
+      expect(data.createdAt).toEqual(Timestamp.fromMillis(1_767_000_000_123.456));
+      expect(data.nested).toEqual({ at: data.createdAt });
+      expect(data.updatedAt).toEqual(Timestamp.fromMillis(clockMs));
+      expect((await dataOf(added))!.createdAt).toEqual(Timestamp.fromMillis(clockMs));
+    });
+  });
+
+  describe('refused writes', () => {
+    class Point {
+      constructor(readonly x: number) {}
+    }
+    const bad = (value: unknown) => value as WriteData;
+
+    test.each<[string, (s: DocumentStore, ref: DocRef) => Promise<unknown>]>([
+      ['undefined in set', (s, ref) => s.set(ref, bad({ a: undefined }))],
+      ['undefined in a nested map', (s, ref) => s.set(ref, bad({ m: { a: 1, b: undefined } }))],
+      ['undefined in an array', (s, ref) => s.set(ref, bad({ list: [1, undefined] }))],
+      ['undefined in update', (s, ref) => s.update(ref, bad({ keep: undefined }))],
+      ['undefined in add', (s) => s.add('users', bad({ a: undefined }))],
+      ['a function', (s, ref) => s.set(ref, bad({ f: () => 1 }))],
+      ['a Date', (s, ref) => s.set(ref, bad({ at: new Date() }))],
+      ['a class instance', (s, ref) => s.update(ref, bad({ p: new Point(1) }))],
+      ['a Map', (s, ref) => s.set(ref, bad({ m: new Map() }))],
+      ['an array in an array', (s, ref) => s.set(ref, bad({ grid: [[1, 2]] }))],
+      ['a field operation in an array', (s, ref) => s.set(ref, bad({ list: [increment(1)] }))],
+      ['a reserved field name', (s, ref) => s.set(ref, bad({ __ts__: [1, 2] }))],
+      ['an empty field name', (s, ref) => s.set(ref, bad({ '': 1 }))],
+      ['an empty segment in a dotted key', (s, ref) => s.update(ref, bad({ 'a..b': 1 }))],
+      ['a document id with a slash', (s) => s.set(docRef('users', 'a/b'), { a: 1 })],
+    ])('%s is refused with invalid-argument and changes nothing', async (_, write) => {
+      const ref = docRef('users', 'u1');
+      await store.set(ref, { keep: true });
+      await expect(write(store, ref)).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect(await dataOf(ref)).toEqual({ keep: true });
+      expect(await store.query(query('users'))).toHaveLength(1);
+    });
+
+    test('NaN is stored and found by equality', async () => {
+      await store.set(docRef('users', 'u1'), { score: NaN });
+      expect((await dataOf(docRef('users', 'u1')))!.score).toBeNaN();
+      expect(ids(await store.query(query('users', [where('score', '==', NaN)])))).toEqual(['u1']);
+    });
+  });
+
+  describe('copies', () => {
+    test('changing written data afterwards does not change the document', async () => {
+      const written = { tags: ['a'], profile: { city: 'Pécs' } };
+      const pending = store.set(docRef('users', 'u1'), written);
+      written.tags.push('b');
+      written.profile.city = 'Eger';
+      await pending;
+      expect(await dataOf(docRef('users', 'u1'))).toEqual({ tags: ['a'], profile: { city: 'Pécs' } });
+    });
+
+    test.each<[string, (s: DocumentStore) => Promise<DocumentData>]>([
+      ['get', async (s) => (await s.get(docRef('users', 'u1'))).data!],
+      ['a query', async (s) => (await s.query(query('users')))[0].data],
+      ['a live query', (s) => new Promise((resolve) => s.watchQuery(query('users'), (docs) => resolve(docs[0].data)))],
+      ['a live document', (s) => new Promise((resolve) => s.watchDoc(docRef('users', 'u1'), (snap) => resolve(snap.data!)))],
+    ])('changing data read through %s does not change the document', async (_, read) => {
+      const original = { tags: ['a'], profile: { city: 'Pécs' }, at: new Timestamp(10, 5000) };
+      await store.set(docRef('users', 'u1'), original);
+      const data = await read(store);
+      (data.tags as string[]).push('b');
+      (data.profile as DocumentData).city = 'Eger';
+      (data.at as { seconds: number }).seconds = 99;
+      expect(await dataOf(docRef('users', 'u1'))).toEqual(original);
+    });
+  });
+
+  describe('queries', () => {
+    const users: Record<string, WriteData> = {
+      u1: { city: 'pest', type: 'walker', tags: ['dog', 'cat'], rating: 4, profile: { lang: 'hu' } },
+      u2: { city: 'pest', type: 'owner', tags: ['dog'], rating: 5, profile: { lang: 'en' } },
+      u3: { city: 'buda', type: 'walker', tags: [], rating: 3, profile: { lang: 'hu' } },
+      u4: { city: 'pest', type: 'walker', rating: null },
+      u5: { city: 'Pest', type: 'walker', rating: '5' },
+      u6: { city: 'pest', type: 'owner' },
+    };
+
+    beforeEach(() => seed('users', users));
+
+    test.each<[string, Filter[], string[]]>([
+      ['no filter gives every document in id order', [], ['u1', 'u2', 'u3', 'u4', 'u5', 'u6']],
+      ['equality on a string', [where('city', '==', 'pest')], ['u1', 'u2', 'u4', 'u6']],
+      ['equalities combined by AND', [where('city', '==', 'pest'), where('type', '==', 'walker')], ['u1', 'u4']],
+      ['equality with null matches null only', [where('rating', '==', null)], ['u4']],
+      ['equality on a number does not match a string', [where('rating', '==', 5)], ['u2']],
+      ['equality on a map compares deeply', [where('profile', '==', { lang: 'hu' })], ['u1', 'u3']],
+      ['equality on an array', [where('tags', '==', ['dog'])], ['u2']],
+      ['equality on a nested field', [where('profile.lang', '==', 'hu')], ['u1', 'u3']],
+      ['in', [where('type', 'in', ['owner', 'admin'])], ['u2', 'u6']],
+      ['in with an equality', [where('city', 'in', ['pest', 'buda']), where('type', '==', 'walker')], ['u1', 'u3', 'u4']],
+      ['array-contains', [where('tags', 'array-contains', 'dog')], ['u1', 'u2']],
+      ['array-contains with an equality', [where('tags', 'array-contains', 'dog'), where('type', '==', 'walker')], ['u1']],
+      ['no match', [where('city', '==', 'szeged')], []],
+    ])('%s', async (_, filters, expected) => {
+      expect(ids(await store.query(query('users', filters)))).toEqual(expected);
+    });
+
+    test('timestamps are equal by value', async () => {
+      await seed('walkEvents', { e1: { at: new Timestamp(100, 5000) }, e2: { at: new Timestamp(100, 6000) } });
+      expect(ids(await store.query(query('walkEvents', [where('at', '==', new Timestamp(100, 5000))])))).toEqual(['e1']);
+    });
+
+    test.each<[string, Query]>([
+      ['an "in" list of 31 values', query('users', [where('type', 'in', Array.from({ length: 31 }, (_, i) => `t${i}`))])],
+      ['an empty "in" list', query('users', [where('type', 'in', [])])],
+      ['an "in" value that is not a list', query('users', [where('type', 'in', 'walker')])],
+      ['an undefined filter value', query('users', [where('type', '==', undefined as never)])],
+      ['a limit of 0', query('users', [], { limit: 0 })],
+    ])('%s is refused with invalid-argument', async (_, refused) => {
+      await expect(store.query(refused)).rejects.toMatchObject({ code: 'invalid-argument' });
+      const onNext = jest.fn();
+      const error = await new Promise<Error>((resolve) => store.watchQuery(refused, onNext, resolve));
+      expect(error).toMatchObject({ code: 'invalid-argument' });
+      expect(onNext).not.toHaveBeenCalled();
+    });
+
+    test('an "in" list of 30 values is accepted', async () => {
+      const values = ['owner', ...Array.from({ length: 29 }, (_, i) => `t${i}`)];
+      expect(ids(await store.query(query('users', [where('type', 'in', values)])))).toEqual(['u2', 'u6']);
+    });
+
+    test.each<['asc' | 'desc', string[]]>([
+      ['asc', ['u4', 'u3', 'u1', 'u2', 'u5']],
+      ['desc', ['u5', 'u2', 'u1', 'u3', 'u4']],
+    ])('order by a field (%s) leaves out documents without it and puts null before numbers before strings', async (direction, expected) => {
+      expect(ids(await store.query(query('users', [], { orderBy: { field: 'rating', direction } })))).toEqual(expected);
+    });
+
+    test('equal values are ordered by document id, in the direction of the order', async () => {
+      await seed('messages', { b: { n: 1 }, a: { n: 1 }, c: { n: 0 } });
+      const asc = await store.query(query('messages', [], { orderBy: { field: 'n', direction: 'asc' } }));
+      const desc = await store.query(query('messages', [], { orderBy: { field: 'n', direction: 'desc' } }));
+      expect([ids(asc), ids(desc)]).toEqual([['c', 'a', 'b'], ['b', 'a', 'c']]);
+    });
+
+    test('values of different types order as null, booleans, numbers, timestamps, strings, arrays, maps', async () => {
+      const ordered: StoreValue[] = [null, false, true, NaN, -5, 2.5, new Timestamp(0, 1000), new Timestamp(5, 0), '', 'a', 'b', [1], [1, 0], [2], { a: 1 }, { b: 0 }];
+      const docs: Record<string, WriteData> = {};
+      // Ids in reverse, so that id order cannot pass for value order.
+      ordered.forEach((value, i) => (docs[`d${String(ordered.length - i).padStart(2, '0')}`] = { v: value }));
+      await seed('mixed', docs);
+      const result = await store.query(query('mixed', [], { orderBy: { field: 'v', direction: 'asc' } }));
+      expect(result.map((doc) => doc.data.v)).toEqual(ordered);
+    });
+
+    test('strings order by code point, so characters beyond U+FFFF come last', async () => {
+      const ordered = ['Zsófi', 'a', 'z', 'é', 'ő', '\uff5e', '🐕'];
+      await seed('names', Object.fromEntries(ordered.map((name, i) => [`n${ordered.length - i}`, { name }])));
+      const result = await store.query(query('names', [], { orderBy: { field: 'name', direction: 'asc' } }));
+      expect(result.map((doc) => doc.data.name)).toEqual(ordered);
+    });
+
+    test('order by a timestamp field with an equality filter and a limit', async () => {
+      await seed('notifications', {
+        n1: { userId: 'a', createdAt: new Timestamp(30, 0) },
+        n2: { userId: 'a', createdAt: new Timestamp(10, 0) },
+        n3: { userId: 'b', createdAt: new Timestamp(40, 0) },
+        n4: { userId: 'a', createdAt: new Timestamp(20, 1000) },
+      });
+      const q = query('notifications', [where('userId', '==', 'a')], { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 });
+      expect(ids(await store.query(q))).toEqual(['n1', 'n4']);
+    });
+
+    test('a limit without an order takes the first documents by id', async () => {
+      expect(ids(await store.query(query('users', [where('city', '==', 'pest')], { limit: 2 })))).toEqual(['u1', 'u2']);
+    });
+
+    test('query results carry references usable for update and delete', async () => {
+      const [first, second] = await store.query(query('users', [where('type', '==', 'owner')]));
+      await store.update(first.ref, { type: 'walker' });
+      await store.delete(second.ref);
+      expect(ids(await store.query(query('users', [where('type', '==', 'owner')])))).toEqual([]);
+      expect(await dataOf(first.ref)).toMatchObject({ type: 'walker' });
+    });
+
+    test('later writes move documents in and out of earlier results', async () => {
+      const walkers = query('users', [where('type', '==', 'walker'), where('city', '==', 'pest')]);
+      const dogs = query('users', [where('tags', 'array-contains', 'fish')]);
+      expect(ids(await store.query(walkers))).toEqual(['u1', 'u4']);
+      expect(ids(await store.query(dogs))).toEqual([]);
+      await store.update(docRef('users', 'u1'), { type: 'owner', tags: arrayUnion('fish') });
+      await store.set(docRef('users', 'u6'), { city: 'pest', type: 'walker', tags: ['fish'] });
+      await store.delete(docRef('users', 'u4'));
+      await store.set(docRef('users', 'u7'), { city: 'pest', type: 'walker' });
+      expect(ids(await store.query(walkers))).toEqual(['u6', 'u7']);
+      expect(ids(await store.query(dogs))).toEqual(['u1', 'u6']);
+    });
+  });
+
+  describe('live queries and documents', () => {
+    function watchIds(q: Query): { deliveries: string[][]; stop: () => void } {
+      const deliveries: string[][] = [];
+      const stop = store.watchQuery(q, (docs) => deliveries.push(ids(docs)));
+      return { deliveries, stop };
+    }
+
+    test('a live query delivers at once, after every change it sees, and nothing after unsubscribing', async () => {
+      await seed('jobs', { j1: { status: 'open', city: 'pest' }, j2: { status: 'open', city: 'buda' } });
+      const { deliveries, stop } = watchIds(query('jobs', [where('status', '==', 'open'), where('city', '==', 'pest')]));
+      expect(deliveries).toEqual([]);
+      await settle();
+      expect(deliveries).toEqual([['j1']]);
+
+      const added = await store.add('jobs', { status: 'open', city: 'pest' });
+      await settle();
+      expect(deliveries.at(-1)).toEqual(['j1', added.id].sort());
+
+      await store.update(docRef('jobs', 'j1'), { status: 'closed' });
+      await settle();
+      expect(deliveries.at(-1)).toEqual([added.id]);
+
+      await store.update(docRef('jobs', added.id), { title: 'Séta' });
+      await settle();
+      expect(deliveries).toHaveLength(4);
+
+      // Writes that cannot change the result: another collection, a document that stays out.
+      await store.set(docRef('users', 'j1'), { status: 'open', city: 'pest' });
+      await store.update(docRef('jobs', 'j2'), { title: 'x' });
+      await settle();
+      expect(deliveries).toHaveLength(4);
+
+      await store.delete(docRef('jobs', added.id));
+      await settle();
+      expect(deliveries.at(-1)).toEqual([]);
+
+      stop();
+      await store.set(docRef('jobs', 'j3'), { status: 'open', city: 'pest' });
+      await settle();
+      expect(deliveries).toHaveLength(5);
+    });
+
+    test('an ordered live query with a limit follows a change of order, and only a change of its result', async () => {
+      await seed('chatRooms', { a: { p: ['u'], updatedAt: 1 }, b: { p: ['u'], updatedAt: 2 }, c: { p: ['u'], updatedAt: 3 } });
+      const { deliveries } = watchIds(query('chatRooms', [where('p', 'array-contains', 'u')], { orderBy: { field: 'updatedAt', direction: 'desc' }, limit: 2 }));
+      await settle();
+      await store.update(docRef('chatRooms', 'a'), { updatedAt: 4 });
+      await settle();
+      // b still matches but stays below the limit: the result does not change.
+      await store.update(docRef('chatRooms', 'b'), { updatedAt: 0 });
+      await settle();
+      expect(deliveries).toEqual([['c', 'b'], ['a', 'c']]);
+    });
+
+    test('a live document delivers at once and after every change, missing or not', async () => {
+      const ref = docRef('requests', 'r1');
+      const snaps: DocSnapshot[] = [];
+      const stop = store.watchDoc(ref, (snap) => snaps.push(snap));
+      expect(snaps).toEqual([]);
+      await settle();
+      await store.set(ref, { status: 'pending' });
+      await settle();
+      await store.update(ref, { status: 'accepted' });
+      await settle();
+      await store.delete(ref);
+      await settle();
+      stop();
+      await store.set(ref, { status: 'again' });
+      await settle();
+      expect(snaps.map((snap) => [snap.exists, snap.data?.status])).toEqual([
+        [false, undefined],
+        [true, 'pending'],
+        [true, 'accepted'],
+        [false, undefined],
+      ]);
+      expect(snaps[1]).toMatchObject({ id: 'r1', ref });
+    });
+
+    test.each<[string, (s: LocalStore, onError: (e: Error) => void) => unknown]>([
+      ['a live query', (s, onError) => s.watchQuery(query('jobs'), () => {}, onError)],
+      ['a live document', (s, onError) => s.watchDoc(docRef('jobs', 'j1'), () => {}, onError)],
+    ])('a failure of %s arrives through onError', async (_, watch) => {
+      store.faults.failNext('store.watch');
+      const error = await new Promise<Error>((resolve) => watch(store, resolve));
+      expect(error).toBeInstanceOf(InjectedFault);
+    });
+  });
+
+  describe('fault injection', () => {
+    const ref = docRef('users', 'u1');
+    test.each<[FaultKind, (s: DocumentStore) => Promise<unknown>]>([
+      ['store.get', (s) => s.get(ref)],
+      ['store.set', (s) => s.set(ref, { name: 'changed' })],
+      ['store.update', (s) => s.update(ref, { name: 'changed' })],
+      ['store.delete', (s) => s.delete(ref)],
+      ['store.add', (s) => s.add('users', { name: 'added' })],
+      ['store.query', (s) => s.query(query('users'))],
+    ])('failNext(%s) makes the next call fail without changing anything', async (kind, operation) => {
+      await store.set(ref, { name: 'original' });
+      store.faults.failNext(kind);
+      await expect(operation(store)).rejects.toMatchObject({ code: 'unavailable' });
+      expect(await store.query(query('users'))).toEqual([expect.objectContaining({ id: 'u1', data: { name: 'original' } })]);
+      await expect(operation(store)).resolves.not.toThrow();
+    });
+  });
+
+  describe('persistence', () => {
+    test('a reopened store holds every document with its exact values', async () => {
+      const data: DocumentData = {
+        at: new Timestamp(1_767_000_000, 123_456_000),
+        early: new Timestamp(-62_135_596_800, 1000),
+        counts: { u1: 0, u2: -0, big: 2 ** 53 - 1, ratio: 0.1 },
+        odd: [NaN, Infinity, -Infinity],
+        text: 'Árvíztűrő tükörfúrógép 🐕',
+        nested: { list: [{ a: null, b: true }], empty: {} },
+        'dotted.key': 'kept',
+      };
+      await store.set(docRef('walkEvents', 'e1'), data);
+      await store.set(docRef('walkEvents', 'gone'), { a: 1 });
+      await store.update(docRef('walkEvents', 'e1'), { 'counts.u1': increment(1) });
+      await store.delete(docRef('walkEvents', 'gone'));
+      store.close();
+
+      const reopened = await openStore(reopen());
+      const snap = await reopened.get(docRef('walkEvents', 'e1'));
+      expect(snap.data).toEqual({ ...data, counts: { ...(data.counts as DocumentData), u1: 1 } });
+      expect(Object.is((snap.data!.counts as DocumentData).u2, -0)).toBe(true);
+      const at = snap.data!.at as Timestamp;
+      expect(at).toBeInstanceOf(Timestamp);
+      expect([at.seconds, at.nanoseconds]).toEqual([1_767_000_000, 123_456_000]);
+      expect((await reopened.get(docRef('walkEvents', 'gone'))).exists).toBe(false);
+      expect(ids(await reopened.query(query('walkEvents')))).toEqual(['e1']);
+    });
+
+    test('a closed store refuses operations', async () => {
+      store.close();
+      await expect(store.get(docRef('users', 'u1'))).rejects.toMatchObject({ code: 'failed-precondition' });
+    });
+  });
+});
