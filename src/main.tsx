@@ -10,8 +10,11 @@ import { palette } from './theme/palette';
 import { errorText } from './ui/errorText';
 
 /** Brings up the backend and the notification machinery, each step awaited before the next. */
-export async function startUp(appConfig: AppConfig): Promise<Backend> {
-  const backend = await createBackend(appConfig);
+export async function startUp(
+  appConfig: AppConfig,
+  makeBackend: (appConfig: AppConfig) => Promise<Backend> = createBackend,
+): Promise<Backend> {
+  const backend = await makeBackend(appConfig);
   const { messaging, local } = backend.push;
   await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
   if (local.supportsChannels) await local.createChannel(MESSAGES_CHANNEL);

@@ -4,10 +4,19 @@
  */
 import type { ComponentType } from 'react';
 
-import type { FaultInjector } from './faults';
+import type { AppConfig } from '../config';
+import { platformStorage } from './embeddedStorage';
+import { FaultInjector } from './faults';
+import { createLocalFiles } from './files/local';
 import type { FileStore } from './files/types';
+import { createGoogleChooser } from './identity/GoogleAccountChooserHost';
+import { createLocalIdentity, type GoogleAccountChooser, type LocalIdentity } from './identity/local';
+import { memorySession } from './identity/session';
 import type { IdentityService } from './identity/types';
+import { createEmbeddedPush, type EmbeddedPush } from './push/embedded';
 import type { PushPorts } from './push/types';
+import { openLocalStore, type LocalStore } from './store/local/engine';
+import { memoryPersistence } from './store/local/persistence';
 import type { DocumentStore } from './store/types';
 
 export interface Backend {
@@ -17,4 +26,72 @@ export interface Backend {
   readonly push: PushPorts;
   /** UI the backend itself needs on screen (the embedded Google account chooser); mounted once at the root. */
   readonly Overlay?: ComponentType;
+}
+
+export interface EmbeddedBackend extends Backend {
+  readonly store: LocalStore;
+  readonly identity: LocalIdentity;
+  readonly push: EmbeddedPush;
+  /** Makes the next operations of a kind fail, in every store, the identity and the file store. */
+  readonly faults: FaultInjector;
+}
+
+export interface EmbeddedBackendOptions {
+  /** "memory" for tests (the default); "platform" keeps data in the browser or on the device. */
+  persistence?: 'memory' | 'platform';
+  /** Replaces the on-screen Google account chooser (tests). Without it, tests get a chooser that cancels. */
+  googleChooser?: GoogleAccountChooser;
+  /** log2 of scrypt's N for new password hashes; small in tests. */
+  passwordHashCost?: number;
+  now?: () => number;
+}
+
+const NAMESPACE = 'zorvin';
+
+export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Promise<EmbeddedBackend> {
+  const onPlatform = options.persistence === 'platform';
+  const storage = platformStorage(NAMESPACE);
+  const faults = new FaultInjector();
+  const openStore = (name: string) =>
+    openLocalStore({
+      persistence: onPlatform ? storage.persistence(name) : memoryPersistence(),
+      crossTab: onPlatform ? storage.crossTab(name) : undefined,
+      faults,
+      now: options.now,
+    });
+  // Credentials and file contents live in stores of their own, out of reach of the app's queries.
+  const [store, accounts, objects] = await Promise.all([openStore('documents'), openStore('accounts'), openStore('files')]);
+
+  const onScreenChooser = options.googleChooser
+    ? undefined
+    : onPlatform
+      ? createGoogleChooser({ knownAccounts: () => identity.knownGoogleAccounts() })
+      : undefined;
+  const identity = createLocalIdentity({
+    accounts,
+    session: onPlatform ? storage.session() : memorySession(),
+    chooser: options.googleChooser ?? onScreenChooser?.choose ?? (async () => null),
+    faults,
+    passwordHashCost: options.passwordHashCost ?? (onPlatform ? undefined : 4),
+    now: options.now,
+  });
+  await identity.ready;
+
+  return {
+    store,
+    identity,
+    files: createLocalFiles({ objects, faults }),
+    push: createEmbeddedPush({ supportsChannels: true }),
+    faults,
+    Overlay: onScreenChooser?.Host,
+  };
+}
+
+export async function createBackend(config: AppConfig): Promise<Backend> {
+  if (config.firebase) {
+    // Loaded only when configured, so the embedded build and the tests never load the SDKs.
+    const { createFirebaseBackend } = await import('./firebaseBackend');
+    return createFirebaseBackend(config.firebase);
+  }
+  return createEmbeddedBackend({ persistence: 'platform' });
 }

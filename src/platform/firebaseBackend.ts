@@ -1,0 +1,39 @@
+/** The backend on a real Firebase project (or its emulators). */
+import { getApps, initializeApp } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+
+import type { FirebaseSettings } from '../config';
+import type { Backend } from './backend';
+import { initFirebaseAuth } from './firebaseAuth';
+import { connectFilesEmulator, createFirebaseFiles } from './files/firebase';
+import { connectIdentityEmulator, createFirebaseIdentity } from './identity/firebase';
+import { createDevicePush } from './push/devicePush';
+import { connectStoreEmulator, createFirestoreStore } from './store/firebase';
+
+export async function createFirebaseBackend(settings: FirebaseSettings): Promise<Backend> {
+  const app =
+    getApps()[0] ??
+    initializeApp({
+      apiKey: settings.apiKey,
+      appId: settings.appId,
+      messagingSenderId: settings.messagingSenderId,
+      projectId: settings.projectId,
+      storageBucket: settings.storageBucket,
+      authDomain: settings.authDomain,
+    });
+  const db = getFirestore(app);
+  const storage = getStorage(app);
+  const auth = initFirebaseAuth(app);
+  if (settings.emulatorHost) {
+    connectStoreEmulator(db, settings.emulatorHost, 8080);
+    connectFilesEmulator(storage, settings.emulatorHost, 9199);
+    connectIdentityEmulator(auth, `http://${settings.emulatorHost}:9099`);
+  }
+  return {
+    store: createFirestoreStore(db),
+    identity: createFirebaseIdentity(auth),
+    files: createFirebaseFiles(storage),
+    push: createDevicePush(),
+  };
+}

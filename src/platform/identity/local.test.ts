@@ -1,0 +1,417 @@
+import { FaultInjector, InjectedFault } from '../faults';
+import type { FaultKind } from '../faults';
+import { openLocalStore, memoryPersistence } from '../store/local';
+import type { LocalStore } from '../store/local';
+import { indexedDbPersistence } from '../store/local/indexedDbPersistence';
+import { docRef } from '../store/refs';
+import { LOCAL_IDENTITY_COLLECTIONS, RECENT_SIGN_IN_MS, createLocalIdentity } from './local';
+import type { ChosenGoogleAccount, LocalIdentity } from './local';
+import { browserSession, memorySession } from './session';
+import type { SessionPersistence } from './session';
+import { IdentityError } from './types';
+import type { AuthUser } from './types';
+
+const ANNA = { email: 'anna@example.hu', password: 'titok123' };
+const BELA = { email: 'bela@example.hu', password: 'jelszo456' };
+const GOOGLE_GABOR: ChosenGoogleAccount = { email: 'gabor@gmail.com', displayName: 'Kovács Gábor' };
+
+interface Harness {
+  identity: LocalIdentity;
+  accounts: LocalStore;
+  session: SessionPersistence;
+  faults: FaultInjector;
+  clock: { now: number };
+  chooser: jest.Mock<Promise<ChosenGoogleAccount | null>, []>;
+  /** A new identity instance over the same accounts store and session: a reload of the tab. */
+  reload(): Promise<LocalIdentity>;
+}
+
+async function setup(): Promise<Harness> {
+  const accounts = await openLocalStore({ persistence: memoryPersistence() });
+  const session = memorySession();
+  const faults = new FaultInjector();
+  const clock = { now: Date.UTC(2026, 0, 5, 10, 0, 0) };
+  const chooser = jest.fn<Promise<ChosenGoogleAccount | null>, []>(async () => GOOGLE_GABOR);
+  const make = () =>
+    createLocalIdentity({ accounts, session, chooser, faults, passwordHashCost: 4, now: () => clock.now });
+  const identity = make();
+  await identity.ready;
+  return {
+    identity,
+    accounts,
+    session,
+    faults,
+    clock,
+    chooser,
+    reload: async () => {
+      const next = make();
+      await next.ready;
+      return next;
+    },
+  };
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof IdentityError) return error.code;
+    throw error;
+  }
+  throw new Error('expected the operation to fail');
+}
+
+function recordStates(identity: LocalIdentity): (string | null)[] {
+  const seen: (string | null)[] = [];
+  identity.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+  return seen;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('condition not reached');
+}
+
+describe('accounts and error codes', () => {
+  test('registration signs the new account in, and its e-mail signs in again later', async () => {
+    const { identity } = await setup();
+    const { user } = await identity.createAccount('Anna@Example.HU', ANNA.password);
+
+    expect(user).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), email: ANNA.email, displayName: null, providerIds: ['password'] });
+    expect(identity.currentUser()).toEqual(user);
+
+    await identity.signOut();
+    expect(identity.currentUser()).toBeNull();
+    const again = await identity.signInWithEmail(ANNA.email, ANNA.password);
+    expect(again.user.uid).toBe(user.uid);
+  });
+
+  type Case = [string, (h: Harness) => Promise<unknown>, string];
+  const cases: Case[] = [
+    ['register a malformed address', (h) => h.identity.createAccount('anna.example.hu', ANNA.password), 'invalid-email'],
+    ['register with 5 characters', (h) => h.identity.createAccount('uj@example.hu', '12345'), 'weak-password'],
+    ['register a used address, other case', (h) => h.identity.createAccount('ANNA@example.hu', 'masik123'), 'email-already-in-use'],
+    ['register the address of a Google account', (h) => h.identity.createAccount(GOOGLE_GABOR.email, 'masik123'), 'email-already-in-use'],
+    ['sign in with an unknown address', (h) => h.identity.signInWithEmail('nincs@example.hu', ANNA.password), 'user-not-found'],
+    ['sign in with a wrong password', (h) => h.identity.signInWithEmail(ANNA.email, 'titok124'), 'wrong-password'],
+    ['sign in to a Google-only account with a password', (h) => h.identity.signInWithEmail(GOOGLE_GABOR.email, 'barmi123'), 'wrong-password'],
+    ['sign in with a malformed address', (h) => h.identity.signInWithEmail('anna@', ANNA.password), 'invalid-email'],
+    ['reset for an unknown address', (h) => h.identity.sendPasswordReset('nincs@example.hu'), 'user-not-found'],
+    ['reset for a malformed address', (h) => h.identity.sendPasswordReset('nem email'), 'invalid-email'],
+    ['delete while signed out', (h) => h.identity.deleteCurrentUser(), 'no-current-user'],
+    ['rename while signed out', (h) => h.identity.updateDisplayName('Anna'), 'no-current-user'],
+    ['re-authenticate while signed out', (h) => h.identity.reauthenticate(ANNA.email, ANNA.password), 'no-current-user'],
+    [
+      'set a 5-character password',
+      async (h) => {
+        await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+        await h.identity.updatePassword('abcde');
+      },
+      'weak-password',
+    ],
+    [
+      're-authenticate with a wrong password',
+      async (h) => {
+        await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+        await h.identity.reauthenticate(ANNA.email, 'rossz-jelszo');
+      },
+      'wrong-password',
+    ],
+    [
+      're-authenticate as another account',
+      async (h) => {
+        await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+        await h.identity.reauthenticate(BELA.email, BELA.password);
+      },
+      'user-mismatch',
+    ],
+    ['sign in with forged Google tokens', (h) => h.identity.signInWithGoogle({ idToken: 'x.y.z', accessToken: 'a' }), 'invalid-credential'],
+  ];
+
+  test.each(cases.map(([name, act, code]) => ({ name, act, code })))('$name fails with $code', async ({ act, code }) => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    await h.identity.createAccount(BELA.email, BELA.password);
+    const google = await h.identity.chooseGoogleAccount();
+    await h.identity.signInWithGoogle(google!);
+    await h.identity.signOut();
+
+    expect(await codeOf(act(h))).toBe(code);
+  });
+
+  test('failures carry a readable message', async () => {
+    const { identity } = await setup();
+    await expect(identity.signInWithEmail('nincs@example.hu', 'titok123')).rejects.toThrow(/no user record/);
+  });
+});
+
+describe('password hashes', () => {
+  test('the stored account holds a salted scrypt hash and never the password', async () => {
+    const { identity, accounts } = await setup();
+    await identity.createAccount(ANNA.email, 'kozos-jelszo');
+    await identity.createAccount(BELA.email, 'kozos-jelszo');
+
+    const anna = (await accounts.get(docRef(LOCAL_IDENTITY_COLLECTIONS.accounts, ANNA.email))).data!;
+    const bela = (await accounts.get(docRef(LOCAL_IDENTITY_COLLECTIONS.accounts, BELA.email))).data!;
+    const all = JSON.stringify(await accounts.query({ collection: LOCAL_IDENTITY_COLLECTIONS.accounts, filters: [] }));
+
+    expect(all).not.toContain('kozos-jelszo');
+    expect(anna.password).toEqual({
+      algorithm: 'scrypt',
+      N: 16,
+      r: 8,
+      p: 1,
+      dkLen: 32,
+      salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    const annaHash = anna.password as { salt: string; hash: string };
+    const belaHash = bela.password as { salt: string; hash: string };
+    expect(annaHash.salt).not.toBe(belaHash.salt);
+    expect(annaHash.hash).not.toBe(belaHash.hash);
+  });
+
+  test('a new password replaces the old one', async () => {
+    const { identity } = await setup();
+    await identity.createAccount(ANNA.email, ANNA.password);
+    await identity.updatePassword('uj-jelszo-99');
+    await identity.signOut();
+
+    expect(await codeOf(identity.signInWithEmail(ANNA.email, ANNA.password))).toBe('wrong-password');
+    await expect(identity.signInWithEmail(ANNA.email, 'uj-jelszo-99')).resolves.toBeDefined();
+  });
+});
+
+describe('sign-in state', () => {
+  test('listeners hear the current state on subscription and every change of user', async () => {
+    const { identity } = await setup();
+    const seen = recordStates(identity);
+    await flush();
+    await identity.createAccount(ANNA.email, ANNA.password);
+    await identity.createAccount(BELA.email, BELA.password);
+    await identity.signInWithEmail(BELA.email, BELA.password);
+    await identity.signOut();
+
+    expect(seen).toEqual([null, ANNA.email, BELA.email, null]);
+  });
+
+  test('an unsubscribed listener hears nothing more', async () => {
+    const { identity } = await setup();
+    const seen: (AuthUser | null)[] = [];
+    const unsubscribe = identity.onAuthStateChanged((u) => seen.push(u));
+    await flush();
+    unsubscribe();
+    await identity.createAccount(ANNA.email, ANNA.password);
+
+    expect(seen).toEqual([null]);
+  });
+
+  test('a reload restores the signed-in user before the first emission', async () => {
+    const h = await setup();
+    const { user } = await h.identity.createAccount(ANNA.email, ANNA.password);
+
+    const { accounts, session, chooser } = h;
+    const reloaded = createLocalIdentity({ accounts, session, chooser, passwordHashCost: 4 });
+    expect(reloaded.currentUser()).toBeNull();
+    const seen = recordStates(reloaded);
+    await reloaded.ready;
+
+    expect(reloaded.currentUser()).toEqual(user);
+    expect(seen).toEqual([ANNA.email]);
+  });
+
+  test.each([
+    ['signed out', async (h: Harness) => h.identity.signOut()],
+    ['deleted', async (h: Harness) => h.identity.deleteCurrentUser()],
+  ])('a reload after the account was %s starts signed out', async (_name, act) => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    await act(h);
+
+    const reloaded = await h.reload();
+    expect(reloaded.currentUser()).toBeNull();
+  });
+
+  test('a display name is kept on the account and survives a reload', async () => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    await h.identity.updateDisplayName('Nagy Anna');
+
+    expect(h.identity.currentUser()?.displayName).toBe('Nagy Anna');
+    expect((await h.reload()).currentUser()?.displayName).toBe('Nagy Anna');
+  });
+});
+
+describe('two browser tabs', () => {
+  function fakeTabStorage() {
+    const items = new Map<string, string>();
+    return {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    };
+  }
+
+  test('share the accounts but each keeps its own signed-in user, also across a reload', async () => {
+    const database = `accounts-two-tabs-${Date.now()}`;
+    const openTab = async (storage: ReturnType<typeof fakeTabStorage>) => {
+      const accounts = await openLocalStore({
+        persistence: indexedDbPersistence(database),
+        crossTab: { channelName: database },
+      });
+      const identity = createLocalIdentity({
+        accounts,
+        session: browserSession('zorvin.session', storage),
+        chooser: async () => null,
+        passwordHashCost: 4,
+      });
+      await identity.ready;
+      return { accounts, identity };
+    };
+    const storageA = fakeTabStorage();
+    const storageB = fakeTabStorage();
+    const tabA = await openTab(storageA);
+    const tabB = await openTab(storageB);
+    const opened = [tabA.accounts, tabB.accounts];
+
+    try {
+      await tabA.identity.createAccount(ANNA.email, ANNA.password);
+      await eventually(async () => (await tabB.accounts.get(docRef('accounts', ANNA.email))).exists);
+      expect(await codeOf(tabB.identity.createAccount(ANNA.email, 'masik123'))).toBe('email-already-in-use');
+      await tabB.identity.createAccount(BELA.email, BELA.password);
+
+      expect(tabA.identity.currentUser()?.email).toBe(ANNA.email);
+      expect(tabB.identity.currentUser()?.email).toBe(BELA.email);
+
+      tabA.accounts.close();
+      const reloadedA = await openTab(storageA);
+      opened.push(reloadedA.accounts);
+      expect(reloadedA.identity.currentUser()?.email).toBe(ANNA.email);
+    } finally {
+      for (const store of opened) store.close();
+    }
+  });
+});
+
+describe('recent sign-in', () => {
+  test.each([
+    ['deleting the account', (i: LocalIdentity) => i.deleteCurrentUser()],
+    ['changing the password', (i: LocalIdentity) => i.updatePassword('uj-jelszo-99')],
+  ])('%s needs a sign-in of the last five minutes; re-authentication renews it', async (_name, act) => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    h.clock.now += RECENT_SIGN_IN_MS + 1;
+
+    expect(await codeOf(act(h.identity))).toBe('requires-recent-login');
+    await h.identity.reauthenticate(ANNA.email, ANNA.password);
+    await expect(act(h.identity)).resolves.toBeUndefined();
+  });
+
+  test('a reload keeps the time of the sign-in', async () => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    h.clock.now += 6 * 60 * 1000;
+
+    const reloaded = await h.reload();
+    expect(await codeOf(reloaded.deleteCurrentUser())).toBe('requires-recent-login');
+  });
+
+  test('deletion within five minutes removes the account and signs out', async () => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    const seen = recordStates(h.identity);
+    await flush();
+    h.clock.now += RECENT_SIGN_IN_MS;
+    await h.identity.deleteCurrentUser();
+
+    expect(seen).toEqual([ANNA.email, null]);
+    expect(await codeOf(h.identity.signInWithEmail(ANNA.email, ANNA.password))).toBe('user-not-found');
+  });
+});
+
+describe('Google accounts', () => {
+  test('a first Google sign-in creates a Google account; the next one finds it', async () => {
+    const { identity, chooser } = await setup();
+    chooser.mockResolvedValueOnce({ email: ' Gabor@Gmail.com ', displayName: 'Kovács Gábor' });
+    const tokens = await identity.chooseGoogleAccount();
+    const { user } = await identity.signInWithGoogle(tokens!);
+
+    expect(user).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+      email: GOOGLE_GABOR.email,
+      displayName: 'Kovács Gábor',
+      providerIds: ['google.com'],
+    });
+    await identity.signOut();
+    expect((await identity.signInWithGoogle(tokens!)).user.uid).toBe(user.uid);
+    expect(await identity.knownGoogleAccounts()).toEqual([GOOGLE_GABOR]);
+  });
+
+  test('cancelling the chooser yields null and signs nobody in', async () => {
+    const { identity, chooser } = await setup();
+    chooser.mockResolvedValueOnce(null);
+
+    expect(await identity.chooseGoogleAccount()).toBeNull();
+    expect(identity.currentUser()).toBeNull();
+  });
+
+  test('the chosen account is reused until Google sign-out, then the chooser asks again', async () => {
+    const { identity, chooser } = await setup();
+    const first = await identity.chooseGoogleAccount();
+    const second = await identity.chooseGoogleAccount();
+    await identity.signOutGoogle();
+    await identity.chooseGoogleAccount();
+
+    expect(chooser).toHaveBeenCalledTimes(2);
+    expect((await identity.signInWithGoogle(second!)).user.email).toBe(GOOGLE_GABOR.email);
+    expect(first!.idToken).toBe(second!.idToken);
+  });
+
+  test('Google sign-in to an e-mail account of the same address links the provider', async () => {
+    const { identity, chooser } = await setup();
+    const { user } = await identity.createAccount(ANNA.email, ANNA.password);
+    chooser.mockResolvedValueOnce({ email: ANNA.email, displayName: 'Anna' });
+    const google = await identity.signInWithGoogle((await identity.chooseGoogleAccount())!);
+
+    expect(google.user).toEqual({ ...user, displayName: 'Anna', providerIds: ['password', 'google.com'] });
+  });
+});
+
+describe('password reset', () => {
+  test('a reset for a known address is recorded in the outbox', async () => {
+    const { identity, accounts } = await setup();
+    const { user } = await identity.createAccount(ANNA.email, ANNA.password);
+    await identity.sendPasswordReset('ANNA@example.hu');
+
+    const sent = await accounts.query({ collection: LOCAL_IDENTITY_COLLECTIONS.outbox, filters: [] });
+    expect(sent.map((d) => d.data)).toEqual([
+      { kind: 'passwordReset', email: ANNA.email, uid: user.uid, sentAt: expect.any(Number) },
+    ]);
+  });
+});
+
+describe('fault injection', () => {
+  type FaultCase = [FaultKind, (i: LocalIdentity) => Promise<unknown>];
+  const cases: FaultCase[] = [
+    ['identity.signIn', (i) => i.signInWithEmail(ANNA.email, ANNA.password)],
+    ['identity.createAccount', (i) => i.createAccount(BELA.email, BELA.password)],
+    ['identity.google', async (i) => i.signInWithGoogle((await i.chooseGoogleAccount())!)],
+    ['identity.passwordReset', (i) => i.sendPasswordReset(ANNA.email)],
+    ['identity.updateProfile', (i) => i.updateDisplayName('Anna')],
+    ['identity.delete', (i) => i.deleteCurrentUser()],
+  ];
+
+  test.each(cases)('%s fails once as injected, then works', async (kind, act) => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    h.faults.failNext(kind);
+
+    await expect(act(h.identity)).rejects.toBeInstanceOf(InjectedFault);
+    await act(h.identity);
+  });
+});
