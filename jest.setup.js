@@ -5,3 +5,6 @@ require('fake-indexeddb/auto');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Gesture handler's own Jest setup: without it every render of the navigation tree fails.
+require('react-native-gesture-handler/jestSetup');

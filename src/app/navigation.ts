@@ -10,7 +10,13 @@ export type RootStackParamList = {
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
 
-/** Leaves only the gate on the stack, so that it routes the next change of the sign-in state. */
+/**
+ * Leaves only the gate on the stack, so that it routes the next change of the sign-in state.
+ * The gate keeps its route (and so its state): it is not built again.
+ */
 export function resetToGate(navigation: Pick<RootNavigation, 'dispatch'>): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Gate' }] }));
+  navigation.dispatch((state) => {
+    const gate = state.routes.find((route) => route.name === 'Gate');
+    return CommonActions.reset({ index: 0, routes: [gate ?? { name: 'Gate', key: 'Gate' }] } as Parameters<typeof CommonActions.reset>[0]);
+  });
 }

@@ -1,0 +1,112 @@
+/**
+ * The root of the app: providers, theme, the root stack with the gate at its bottom.
+ * `AppProviders` and `RootNavigator` are shared with the test helpers, so tests run the real tree.
+ */
+import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
+import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
+import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
+import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { Backend } from '../platform/backend';
+import { PrivacyScreen } from '../screens/PrivacyScreen';
+import { RegisterScreen } from '../screens/RegisterScreen';
+import { TermsScreen } from '../screens/TermsScreen';
+import { AppTheme, appBarTitleStyle, OutfitFamily } from '../theme/appTheme';
+import { palette } from '../theme/palette';
+import { SnackbarHost } from '../ui/snackbar';
+import { AuthGate } from './AuthGate';
+import { BackendProvider } from './BackendContext';
+import type { RootStackParamList } from './navigation';
+
+export const APP_TITLE = 'Zorvin Hungary';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const headerOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: palette.background },
+  headerTintColor: palette.text,
+  headerShadowVisible: false,
+  headerTitleStyle: {
+    fontFamily: OutfitFamily.bold,
+    fontSize: appBarTitleStyle.fontSize,
+    color: palette.text,
+  },
+  contentStyle: { backgroundColor: palette.background },
+};
+
+export interface AppProvidersProps {
+  backend: Backend;
+  children: ReactNode;
+  /** Safe-area metrics known before the first layout (tests give fixed ones). */
+  initialMetrics?: Metrics | null;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+/** Gestures, safe area, the Paper theme, the backend, the navigation container, the snackbar and the backend's overlay. */
+export function AppProviders({ backend, children, initialMetrics, navigationRef }: AppProvidersProps) {
+  const Overlay = backend.Overlay;
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: palette.background }}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={AppTheme.darkTheme}>
+          <BackendProvider backend={backend}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={AppTheme.navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              {children}
+            </NavigationContainer>
+            <SnackbarHost />
+            {Overlay ? <Overlay /> : null}
+          </BackendProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export interface RootNavigatorProps {
+  /** What the bottom screen shows; the sign-in gate unless a test puts a single screen there. */
+  renderGate?: () => ReactElement;
+}
+
+/** The root stack: the gate at the bottom for the whole run, registration and the legal texts above it. */
+export function RootNavigator({ renderGate }: RootNavigatorProps) {
+  return (
+    <Stack.Navigator initialRouteName="Gate" screenOptions={headerOptions}>
+      <Stack.Screen name="Gate" options={{ headerShown: false }}>
+        {() => (renderGate ? renderGate() : <AuthGate />)}
+      </Stack.Screen>
+      <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Regisztráció' }} />
+      <Stack.Screen name="Terms" component={TermsScreen} options={{ title: 'Általános Szerződési Feltételek' }} />
+      <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Adatvédelmi Nyilatkozat' }} />
+    </Stack.Navigator>
+  );
+}
+
+export type ZorvinAppProps = Omit<AppProvidersProps, 'children'>;
+
+/** The app: waits for its typeface (or for its failure), then shows the root stack. */
+export function ZorvinApp(props: ZorvinAppProps) {
+  const [fontsLoaded, fontError] = useFonts({
+    [OutfitFamily.regular]: Outfit_400Regular,
+    [OutfitFamily.medium]: Outfit_500Medium,
+    [OutfitFamily.semiBold]: Outfit_600SemiBold,
+    [OutfitFamily.bold]: Outfit_700Bold,
+  });
+  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: palette.background }} />;
+  return (
+    <AppProviders {...props}>
+      <RootNavigator />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,184 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+
+import { useBackend } from '../app/BackendContext';
+import type { RootNavigation } from '../app/navigation';
+import { PasswordResetDialog } from '../components/PasswordResetDialog';
+import { AuthService } from '../services/authService';
+import { outlinedButtonProps, textFieldProps } from '../theme/appTheme';
+import { palette, withOpacity } from '../theme/palette';
+import { errorCode, errorText } from '../ui/errorText';
+import { showSnackbar } from '../ui/snackbar';
+import { useMounted } from '../ui/useMounted';
+
+const landingHero = require('../../assets/images/landing_hero.webp');
+
+/**
+ * What a signed-out user sees: e-mail and Google sign-in, password reset and the way to registration.
+ * A successful sign-in does not navigate: the gate below sees the new user and routes.
+ */
+export function LoginScreen() {
+  const { identity } = useBackend();
+  const navigation = useNavigation<RootNavigation>();
+  const isMounted = useMounted();
+  const auth = useMemo(() => new AuthService(identity), [identity]);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The state drives the buttons; the ref stops a second tap that lands before they redraw.
+  const busyRef = useRef(false);
+  const [resetDialogOpen, setResetDialogOpen] = useState(false);
+
+  async function runBusy(attempt: () => Promise<void>): Promise<void> {
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await attempt();
+    } catch (e) {
+      if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  async function _signInWithEmail(): Promise<void> {
+    if (busyRef.current) return;
+    if (email === '' || password === '') {
+      showSnackbar('Kérlek töltsd ki az összes mezőt!');
+      return;
+    }
+    await runBusy(async () => {
+      await auth.signInWithEmail(email.trim(), password);
+    });
+  }
+
+  async function _signInWithGoogle(): Promise<void> {
+    if (busyRef.current) return;
+    // A closed chooser resolves to null: the attempt ends without a message.
+    await runBusy(async () => {
+      await auth.signInWithGoogle();
+    });
+  }
+
+  async function _sendPasswordReset(typed: string): Promise<void> {
+    setResetDialogOpen(false);
+    const address = typed.trim();
+    if (!address) return;
+    try {
+      await identity.sendPasswordReset(address);
+      if (isMounted()) showSnackbar('Jelszó-visszaállító email elküldve! Nézd meg a postaládád.');
+    } catch (e) {
+      if (isMounted()) showSnackbar(passwordResetFailureText(e));
+    }
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="displayMedium" style={styles.brand}>
+        Zorvin
+      </Text>
+      <Text variant="titleLarge" style={styles.country}>
+        Hungary
+      </Text>
+      <Image source={landingHero} style={styles.hero} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <TextInput
+        {...textFieldProps}
+        label="Email"
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        left={<TextInput.Icon icon="email-outline" />}
+        style={[textFieldProps.style, styles.field]}
+      />
+      <TextInput
+        {...textFieldProps}
+        label="Jelszó"
+        accessibilityLabel="Jelszó"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="password"
+        left={<TextInput.Icon icon="lock-outline" />}
+        style={[textFieldProps.style, styles.field]}
+      />
+      <Button
+        mode="contained"
+        accessibilityLabel="Bejelentkezés"
+        onPress={_signInWithEmail}
+        disabled={busy}
+        buttonColor={palette.blue}
+        textColor={palette.text}
+        style={styles.signInButton}
+        contentStyle={styles.buttonContent}
+      >
+        {busy ? <ActivityIndicator size="small" color={palette.text} /> : 'Bejelentkezés'}
+      </Button>
+      <Button
+        mode="outlined"
+        icon="google"
+        accessibilityLabel="Google-lal bejelentkezés"
+        onPress={_signInWithGoogle}
+        disabled={busy}
+        {...outlinedButtonProps}
+        style={[outlinedButtonProps.style, styles.googleButton]}
+        contentStyle={styles.buttonContent}
+      >
+        Google-lal bejelentkezés
+      </Button>
+      <Button mode="text" onPress={() => setResetDialogOpen(true)} style={styles.textButton}>
+        Elfelejtett jelszó
+      </Button>
+      <Button mode="text" onPress={() => navigation.navigate('Register')}>
+        Még nincs fiókom — Regisztráció
+      </Button>
+      {resetDialogOpen && (
+        <PasswordResetDialog onCancel={() => setResetDialogOpen(false)} onSend={_sendPasswordReset} />
+      )}
+    </ScrollView>
+  );
+}
+
+/** The message for a failed reset request: the two common codes get their own text. */
+function passwordResetFailureText(error: unknown): string {
+  const code = errorCode(error);
+  if (code === 'user-not-found') return 'Ezzel az email címmel nincs regisztrált fiók';
+  if (code === 'invalid-email') return 'Érvénytelen email cím';
+  if (code !== undefined) {
+    const message = (error as { message?: unknown }).message;
+    return 'Hiba: ' + (typeof message === 'string' ? message : errorText(error));
+  }
+  return 'Hiba: ' + errorText(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  brand: { textAlign: 'center', fontWeight: 'bold', color: palette.brandBlue, letterSpacing: 1 },
+  country: {
+    textAlign: 'center',
+    fontWeight: '300',
+    letterSpacing: 4,
+    color: withOpacity(palette.text, 0.7),
+    marginBottom: 24,
+  },
+  hero: { width: '100%', height: 180, borderRadius: 24, marginBottom: 24 },
+  field: { marginBottom: 16 },
+  buttonContent: { height: 44 },
+  signInButton: { borderRadius: 12, marginTop: 8 },
+  googleButton: { marginTop: 12 },
+  textButton: { marginTop: 16 },
+});

@@ -1,0 +1,121 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+
+import { useBackend } from '../app/BackendContext';
+import type { RootNavigation } from '../app/navigation';
+import { AuthService } from '../services/authService';
+import { filledButtonProps, textFieldProps } from '../theme/appTheme';
+import { palette } from '../theme/palette';
+import { errorText } from '../ui/errorText';
+import { showSnackbar } from '../ui/snackbar';
+import { useMounted } from '../ui/useMounted';
+
+/**
+ * E-mail registration. The new account is signed in at once, so the gate behind this screen is
+ * already on the role selection when it closes itself.
+ */
+export function RegisterScreen() {
+  const { identity } = useBackend();
+  const navigation = useNavigation<RootNavigation>();
+  const isMounted = useMounted();
+  const auth = useMemo(() => new AuthService(identity), [identity]);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  async function _register(): Promise<void> {
+    if (busyRef.current) return;
+    if (email === '' || password === '' || name === '') {
+      showSnackbar('Kérlek töltsd ki az összes mezőt!');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result = await auth.registerWithEmail(email.trim(), password);
+      if (result?.user) await identity.updateDisplayName(name.trim());
+      if (isMounted()) navigation.goBack();
+    } catch (e) {
+      if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <TextInput
+        {...textFieldProps}
+        label="Név"
+        accessibilityLabel="Név"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+        left={<TextInput.Icon icon="account-outline" />}
+        style={[textFieldProps.style, styles.field]}
+      />
+      <TextInput
+        {...textFieldProps}
+        label="Email"
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        left={<TextInput.Icon icon="email-outline" />}
+        style={[textFieldProps.style, styles.field]}
+      />
+      <TextInput
+        {...textFieldProps}
+        label="Jelszó"
+        accessibilityLabel="Jelszó"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        left={<TextInput.Icon icon="lock-outline" />}
+        style={[textFieldProps.style, styles.field]}
+      />
+      <Button
+        mode="contained"
+        accessibilityLabel="Regisztráció"
+        onPress={_register}
+        disabled={busy}
+        {...filledButtonProps}
+        style={[filledButtonProps.style, styles.submit]}
+        contentStyle={styles.buttonContent}
+      >
+        {busy ? <ActivityIndicator size="small" color={palette.text} /> : 'Regisztráció'}
+      </Button>
+      <View style={styles.legalRow}>
+        <Button mode="text" compact onPress={() => navigation.navigate('Terms')}>
+          ÁSZF
+        </Button>
+        <Text style={styles.separator}> | </Text>
+        <Button mode="text" compact onPress={() => navigation.navigate('Privacy')}>
+          Adatvédelem
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 24 },
+  field: { marginBottom: 16 },
+  submit: { marginTop: 8 },
+  buttonContent: { height: 48 },
+  legalRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
+  separator: { color: palette.grey },
+});

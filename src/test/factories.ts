@@ -1,0 +1,65 @@
+/**
+ * Small factories for tests: accounts, profiles, a signed-in user of a role.
+ */
+import type { Backend } from '../platform/backend';
+import type { AuthUser } from '../platform/identity/types';
+import { docRef, Timestamp, type WriteData } from '../platform/store';
+import { Collections, UserKeys, type UserType } from '../schema';
+
+let accountSeq = 0;
+
+export interface AccountOptions {
+  email?: string;
+  password?: string;
+  /** Stored as the account's display name. */
+  name?: string;
+}
+
+/** Creates an e-mail account through the identity port; it is signed in afterwards. */
+export async function createAccount(backend: Backend, options: AccountOptions = {}): Promise<AuthUser> {
+  accountSeq += 1;
+  const email = options.email ?? `user${accountSeq}@example.com`;
+  const password = options.password ?? 'titok123';
+  const { user } = await backend.identity.createAccount(email, password);
+  if (options.name !== undefined) await backend.identity.updateDisplayName(options.name);
+  return backend.identity.currentUser() ?? user;
+}
+
+/**
+ * Writes a `users` document as role selection does (an owner unless `overrides` says otherwise),
+ * taking e-mail and name from the signed-in account when it is `uid`.
+ */
+export async function createProfile(backend: Backend, uid: string, overrides: WriteData = {}): Promise<void> {
+  const account = backend.identity.currentUser();
+  const own = account?.uid === uid ? account : null;
+  const userType = overrides[UserKeys.userType] ?? 'owner';
+  const now = Timestamp.now();
+  const walkerFields: WriteData =
+    userType === 'walker' ? { [UserKeys.bio]: null, [UserKeys.services]: null, [UserKeys.prices]: null } : {};
+  await backend.store.set(docRef(Collections.users, uid), {
+    [UserKeys.email]: own?.email ?? '',
+    [UserKeys.name]: own?.displayName ?? '',
+    [UserKeys.phone]: '',
+    [UserKeys.city]: '',
+    [UserKeys.cityNormalized]: '',
+    [UserKeys.zipCode]: '',
+    [UserKeys.userType]: userType,
+    [UserKeys.createdAt]: now,
+    [UserKeys.updatedAt]: now,
+    [UserKeys.isAvailable]: userType === 'walker',
+    ...walkerFields,
+    ...overrides,
+  });
+}
+
+/** A signed-in account with a profile of `role`; string `email` and `name` overrides go to the account too. */
+export async function signInAs(backend: Backend, role: UserType, overrides: WriteData = {}): Promise<AuthUser> {
+  const email = overrides[UserKeys.email];
+  const name = overrides[UserKeys.name];
+  const user = await createAccount(backend, {
+    email: typeof email === 'string' ? email : undefined,
+    name: typeof name === 'string' ? name : undefined,
+  });
+  await createProfile(backend, user.uid, { [UserKeys.userType]: role, ...overrides });
+  return user;
+}
