@@ -1,4 +1,4 @@
-const FOLDING: ReadonlyArray<readonly [string, string]> = [
+const FOLDING: readonly (readonly [string, string])[] = [
   ['á', 'a'],
   ['é', 'e'],
   ['í', 'i'],
