@@ -12,7 +12,7 @@ import { useFonts } from 'expo-font';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Backend } from '../platform/backend';
@@ -82,7 +82,23 @@ export interface RootNavigatorProps {
 /** The root stack: the gate at the bottom for the whole run, registration and the legal texts above it. */
 export function RootNavigator({ renderGate }: RootNavigatorProps) {
   return (
-    <Stack.Navigator initialRouteName="Gate" screenOptions={headerOptions}>
+    <Stack.Navigator
+      initialRouteName="Gate"
+      screenOptions={({ navigation }) => ({
+        ...headerOptions,
+        // Our own back arrow, so that screen readers announce it in Hungarian.
+        headerLeft: ({ canGoBack }) =>
+          canGoBack ? (
+            <IconButton
+              icon="arrow-left"
+              iconColor={palette.text}
+              accessibilityLabel="Vissza"
+              onPress={() => navigation.goBack()}
+              style={{ marginLeft: -8 }}
+            />
+          ) : null,
+      })}
+    >
       <Stack.Screen name="Gate" options={{ headerShown: false }}>
         {() => (renderGate ? renderGate() : <AuthGate />)}
       </Stack.Screen>

@@ -41,10 +41,10 @@ function headerTitles(): string[] {
   return headerConfigs().map((node) => node.props.title);
 }
 
-/** The back arrow of the top screen's app bar: the native header reports the tap to its screen. */
+/** The back arrow of the top screen's app bar. */
 function pressHeaderBack() {
-  const screens = screen.root.findAll((node) => (node.type as unknown) === 'RNSScreen');
-  fireEvent(screens[screens.length - 1], 'headerBackButtonClicked');
+  const arrows = screen.getAllByLabelText('Vissza');
+  fireEvent.press(arrows[arrows.length - 1]);
 }
 
 test.each([

@@ -1,0 +1,145 @@
+/**
+ * What the scenarios do as a person would: find things by their visible Hungarian text or by
+ * their accessibility label (aria-label on the web), fill fields, press buttons, read the screen.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+export type Scope = Page | Locator;
+export type Role = 'owner' | 'walker';
+
+/** Long enough for a slow password hash and the first profile read; short enough to fail clearly. */
+export const SLOW_MS = 30_000;
+
+export const PASSWORD = 'kutyaseta-42';
+
+export const SHELL_TABS: Record<Role, readonly string[]> = {
+  owner: ['Home', 'Keresés', 'Értesítések', 'Üzenetek', 'Profil'],
+  walker: ['Home', 'Értesítések', 'Üzenetek', 'Profil'],
+};
+
+const ROLE_BUTTONS: Record<Role, string> = { owner: 'Gazdi vagyok', walker: 'Sétáltató vagyok' };
+
+export function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** A visible element whose whole text is `text`. */
+export function text(scope: Scope, value: string | RegExp): Locator {
+  return shown(scope.getByText(value, { exact: true })).first();
+}
+
+/** Waits until `value` is shown in `scope`. */
+export async function see(scope: Scope, value: string | RegExp, timeout?: number): Promise<void> {
+  await text(scope, value).waitFor({ state: 'visible', timeout });
+}
+
+/** After `settleMs`, no visible element of `scope` has a text matching `value`. */
+export async function seeNothing(scope: Scope, value: RegExp, settleMs = 1500): Promise<void> {
+  const page = 'page' in scope ? scope.page() : scope;
+  await page.waitForTimeout(settleMs);
+  const found = await shown(scope.getByText(value)).allInnerTexts();
+  check(found.length === 0, `expected no text matching ${value}, found: ${JSON.stringify(found)}`);
+}
+
+/** The visible field whose accessibility label is `label`. */
+export function field(scope: Scope, label: string): Locator {
+  return shown(scope.getByLabel(label, { exact: true }));
+}
+
+/** The visible button whose accessible name is `name` (its label or its text). */
+export function button(scope: Scope, name: string): Locator {
+  return shown(scope.getByRole('button', { name, exact: true }));
+}
+
+/** The open dialog titled `title`: the innermost box holding that heading and the dialog's buttons. */
+export function dialog(page: Page, title: string): Locator {
+  return shown(
+    page
+      .locator('div')
+      .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+      .filter({ has: page.getByRole('button') }),
+  ).last();
+}
+
+/** The back arrow of the screen's app bar. */
+export function backArrow(page: Page): Locator {
+  const name = /back|vissza/i;
+  return shown(page.getByRole('link', { name }).or(page.getByRole('button', { name }))).first();
+}
+
+export async function expectEnabled(locator: Locator, what: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await locator.isEnabled())) {
+    check(Date.now() < deadline, `${what} stays disabled`);
+    await locator.page().waitForTimeout(100);
+  }
+}
+
+/** The sign-in screen is shown with its fields and both sign-in buttons. */
+export async function expectSignInScreen(page: Page, timeout = SLOW_MS): Promise<void> {
+  await button(page, 'Bejelentkezés').waitFor({ timeout });
+  await field(page, 'Email').waitFor();
+  await field(page, 'Jelszó').waitFor();
+  await button(page, 'Google-lal bejelentkezés').waitFor();
+}
+
+/** The labels of the visible tabs of the navigation bar, in order. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const texts = await shown(page.getByRole('tab')).allInnerTexts();
+  // A tab's text is its icon glyph, then its label on the last line.
+  return texts.map((t) => t.split('\n').map((line) => line.trim()).filter(Boolean).pop() ?? '');
+}
+
+/** The home shell of `role` is shown: app bar title and actions, and exactly the role's tabs. */
+export async function expectShell(page: Page, role: Role, timeout = SLOW_MS): Promise<void> {
+  await button(page, 'Kijelentkezés').waitFor({ timeout });
+  await see(page, 'Zorvin Hungary');
+  await button(page, 'Visszajelzés').waitFor();
+  await shown(page.getByRole('tab')).first().waitFor();
+  const labels = await tabLabels(page);
+  const expected = SHELL_TABS[role];
+  check(
+    JSON.stringify(labels) === JSON.stringify(expected),
+    `expected the ${role} tabs ${JSON.stringify(expected)}, found ${JSON.stringify(labels)}`,
+  );
+}
+
+/** Registers an e-mail account from the sign-in screen; ends on the role selection. */
+export async function registerWithEmail(page: Page, account: { name: string; email: string; password?: string }): Promise<void> {
+  await button(page, 'Még nincs fiókom — Regisztráció').click();
+  await field(page, 'Név').fill(account.name);
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Jelszó').fill(account.password ?? PASSWORD);
+  await button(page, 'Regisztráció').click();
+  await see(page, 'Ki vagy?', SLOW_MS);
+}
+
+/** Chooses a role on the role selection; ends on that role's home shell. */
+export async function chooseRole(page: Page, role: Role): Promise<void> {
+  await see(page, 'Ki vagy?');
+  await button(page, ROLE_BUTTONS[role]).click();
+  await expectShell(page, role);
+}
+
+export async function signInWithEmail(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Jelszó').fill(password);
+  await button(page, 'Bejelentkezés').click();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await button(page, 'Kijelentkezés').click();
+  await expectSignInScreen(page);
+}
+
+/** Opens the Google account chooser from the sign-in screen and returns the dialog. */
+export async function openGoogleChooser(page: Page): Promise<Locator> {
+  await button(page, 'Google-lal bejelentkezés').click();
+  const chooser = dialog(page, 'Válassz fiókot');
+  await chooser.waitFor();
+  return chooser;
+}
