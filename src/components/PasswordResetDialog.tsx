@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { dialogStyle, textFieldProps } from '../theme/appTheme';
+import { dialogStyle } from '../theme/appTheme';
+import { FormField } from './FormField';
 
 export interface PasswordResetDialogProps {
   /** "Mégse", a tap outside or the back button: nothing happens. */
@@ -24,18 +25,7 @@ export function PasswordResetDialog({ onCancel, onSend }: PasswordResetDialogPro
           <Text variant="bodyMedium" style={{ marginBottom: 16 }}>
             Add meg az email címedet és küldünk egy jelszó-visszaállító linket.
           </Text>
-          <TextInput
-            {...textFieldProps}
-            label="Email cím"
-            accessibilityLabel="Email cím"
-            value={address}
-            onChangeText={setAddress}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
-            inputMode="email"
-          />
+          <FormField label="Email cím" kind="email" value={address} onChangeText={setAddress} spaced={false} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel}>Mégse</Button>

@@ -1,16 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
+import { FormField } from '../components/FormField';
 import { PasswordResetDialog } from '../components/PasswordResetDialog';
 import { AuthService } from '../services/authService';
-import { outlinedButtonProps, textFieldProps } from '../theme/appTheme';
+import { outlinedButtonProps } from '../theme/appTheme';
 import { palette, withOpacity } from '../theme/palette';
 import { errorCode, errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useMounted } from '../ui/useMounted';
 
 const landingHero = require('../../assets/images/landing_hero.webp');
@@ -27,42 +29,31 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The state drives the buttons; the ref stops a second tap that lands before they redraw.
-  const busyRef = useRef(false);
+  // One busy state covers both sign-in buttons.
+  const { busy, run } = useBusyAction();
   const [resetDialogOpen, setResetDialogOpen] = useState(false);
 
-  async function runBusy(attempt: () => Promise<void>): Promise<void> {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await attempt();
-    } catch (e) {
-      if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+  function signIn(attempt: () => Promise<unknown>): Promise<void> {
+    return run(async () => {
+      try {
+        await attempt();
+      } catch (e) {
+        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
+      }
+    });
   }
 
   async function _signInWithEmail(): Promise<void> {
-    if (busyRef.current) return;
+    if (busy) return;
     if (email === '' || password === '') {
       showSnackbar('Kérlek töltsd ki az összes mezőt!');
       return;
     }
-    await runBusy(async () => {
-      await auth.signInWithEmail(email.trim(), password);
-    });
+    await signIn(() => auth.signInWithEmail(email.trim(), password));
   }
 
-  async function _signInWithGoogle(): Promise<void> {
-    if (busyRef.current) return;
-    // A closed chooser resolves to null: the attempt ends without a message.
-    await runBusy(async () => {
-      await auth.signInWithGoogle();
-    });
-  }
+  // A closed chooser resolves to null: the attempt ends without a message.
+  const _signInWithGoogle = () => signIn(() => auth.signInWithGoogle());
 
   async function _sendPasswordReset(typed: string): Promise<void> {
     setResetDialogOpen(false);
@@ -89,32 +80,8 @@ export function LoginScreen() {
         Hungary
       </Text>
       <Image source={landingHero} style={styles.hero} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <TextInput
-        {...textFieldProps}
-        label="Email"
-        accessibilityLabel="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
-        left={<TextInput.Icon icon="email-outline" />}
-        style={[textFieldProps.style, styles.field]}
-      />
-      <TextInput
-        {...textFieldProps}
-        label="Jelszó"
-        accessibilityLabel="Jelszó"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="password"
-        left={<TextInput.Icon icon="lock-outline" />}
-        style={[textFieldProps.style, styles.field]}
-      />
+      <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} />
+      <FormField label="Jelszó" kind="password" icon="lock-outline" value={password} onChangeText={setPassword} />
       <Button
         mode="contained"
         accessibilityLabel="Bejelentkezés"
@@ -176,7 +143,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   hero: { width: '100%', height: 180, borderRadius: 24, marginBottom: 24 },
-  field: { marginBottom: 16 },
   buttonContent: { height: 44 },
   signInButton: { borderRadius: 12, marginTop: 8 },
   googleButton: { marginTop: 12 },

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
+import { FormField } from '../components/FormField';
 import { AuthService } from '../services/authService';
-import { filledButtonProps, textFieldProps } from '../theme/appTheme';
+import { filledButtonProps } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useMounted } from '../ui/useMounted';
 
 /**
@@ -25,67 +27,30 @@ export function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyAction();
 
   async function _register(): Promise<void> {
-    if (busyRef.current) return;
+    if (busy) return;
     if (email === '' || password === '' || name === '') {
       showSnackbar('Kérlek töltsd ki az összes mezőt!');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const result = await auth.registerWithEmail(email.trim(), password);
-      if (result?.user) await identity.updateDisplayName(name.trim());
-      if (isMounted()) navigation.goBack();
-    } catch (e) {
-      if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    await run(async () => {
+      try {
+        const result = await auth.registerWithEmail(email.trim(), password);
+        if (result?.user) await identity.updateDisplayName(name.trim());
+        if (isMounted()) navigation.goBack();
+      } catch (e) {
+        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
+      }
+    });
   }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <TextInput
-        {...textFieldProps}
-        label="Név"
-        accessibilityLabel="Név"
-        value={name}
-        onChangeText={setName}
-        autoComplete="name"
-        left={<TextInput.Icon icon="account-outline" />}
-        style={[textFieldProps.style, styles.field]}
-      />
-      <TextInput
-        {...textFieldProps}
-        label="Email"
-        accessibilityLabel="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
-        left={<TextInput.Icon icon="email-outline" />}
-        style={[textFieldProps.style, styles.field]}
-      />
-      <TextInput
-        {...textFieldProps}
-        label="Jelszó"
-        accessibilityLabel="Jelszó"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        left={<TextInput.Icon icon="lock-outline" />}
-        style={[textFieldProps.style, styles.field]}
-      />
+      <FormField label="Név" kind="name" icon="account-outline" value={name} onChangeText={setName} />
+      <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} />
+      <FormField label="Jelszó" kind="newPassword" icon="lock-outline" value={password} onChangeText={setPassword} />
       <Button
         mode="contained"
         accessibilityLabel="Regisztráció"
@@ -113,7 +78,6 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 24 },
-  field: { marginBottom: 16 },
   submit: { marginTop: 8 },
   buttonContent: { height: 48 },
   legalRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },

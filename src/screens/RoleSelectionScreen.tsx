@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { filledButtonProps, outlinedButtonProps } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useMounted } from '../ui/useMounted';
 
 const ROLE_ICON_SIZE = 32;
@@ -28,42 +29,36 @@ export function RoleSelectionScreen() {
   const isMounted = useMounted();
   const firestore = useMemo(() => new FirestoreService(store), [store]);
 
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useBusyAction();
 
-  async function _selectRole(role: UserType): Promise<void> {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const account = identity.currentUser();
-      if (!account) throw new Error('Nincs bejelentkezett felhasználó');
-      const now = new Date();
-      const user = new UserModel({
-        id: account.uid,
-        email: account.email ?? '',
-        name: account.displayName ?? '',
-        phone: '',
-        city: '',
-        cityNormalized: '',
-        zipCode: '',
-        userType: role,
-        createdAt: now,
-        updatedAt: now,
-        isAvailable: role === 'walker',
-      });
-      await firestore.createUser(user);
-      if (!isMounted()) return;
-      gate.profileCreated(role);
-      // Nothing of the onboarding stays on the stack; the gate routes from here on.
-      resetToGate(navigation);
-    } catch (e) {
-      if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
-    }
-  }
+  const _selectRole = (role: UserType) =>
+    run(async () => {
+      try {
+        const account = identity.currentUser();
+        if (!account) throw new Error('Nincs bejelentkezett felhasználó');
+        const now = new Date();
+        const user = new UserModel({
+          id: account.uid,
+          email: account.email ?? '',
+          name: account.displayName ?? '',
+          phone: '',
+          city: '',
+          cityNormalized: '',
+          zipCode: '',
+          userType: role,
+          createdAt: now,
+          updatedAt: now,
+          isAvailable: role === 'walker',
+        });
+        await firestore.createUser(user);
+        if (!isMounted()) return;
+        gate.profileCreated(role);
+        // Nothing of the onboarding stays on the stack; the gate routes from here on.
+        resetToGate(navigation);
+      } catch (e) {
+        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
+      }
+    });
 
   return (
     <View style={styles.page}>
