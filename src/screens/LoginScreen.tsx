@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
 import { FormField } from '../components/FormField';
+import { LandingPicture } from '../components/LandingPicture';
 import { PasswordResetDialog } from '../components/PasswordResetDialog';
 import { AuthService } from '../services/authService';
 import { outlinedButtonProps } from '../theme/appTheme';
@@ -14,8 +15,6 @@ import { errorCode, errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
 import { useBusyAction } from '../ui/useBusyAction';
 import { useMounted } from '../ui/useMounted';
-
-const landingHero = require('../../assets/images/landing_hero.webp');
 
 /**
  * What a signed-out user sees: e-mail and Google sign-in, password reset and the way to registration.
@@ -79,7 +78,9 @@ export function LoginScreen() {
       <Text variant="titleLarge" style={styles.country}>
         Hungary
       </Text>
-      <Image source={landingHero} style={styles.hero} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.hero}>
+        <LandingPicture height={180} />
+      </View>
       <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} />
       <FormField label="Jelszó" kind="password" icon="lock-outline" value={password} onChangeText={setPassword} />
       <Button
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     color: withOpacity(palette.text, 0.7),
     marginBottom: 24,
   },
-  hero: { width: '100%', height: 180, borderRadius: 24, marginBottom: 24 },
+  hero: { marginBottom: 24 },
   buttonContent: { height: 44 },
   signInButton: { borderRadius: 12, marginTop: 8 },
   googleButton: { marginTop: 12 },
