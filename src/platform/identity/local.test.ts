@@ -372,13 +372,18 @@ describe('Google accounts', () => {
     expect(first!.idToken).toBe(second!.idToken);
   });
 
-  test('Google sign-in to an e-mail account of the same address links the provider', async () => {
+  test('Google sign-in never opens an e-mail account of the same address without its password', async () => {
     const { identity, chooser } = await setup();
     const { user } = await identity.createAccount(ANNA.email, ANNA.password);
+    await identity.signOut();
     chooser.mockResolvedValueOnce({ email: ANNA.email, displayName: 'Anna' });
-    const google = await identity.signInWithGoogle((await identity.chooseGoogleAccount())!);
+    const tokens = (await identity.chooseGoogleAccount())!;
 
-    expect(google.user).toEqual({ ...user, displayName: 'Anna', providerIds: ['password', 'google.com'] });
+    await expect(identity.signInWithGoogle(tokens)).rejects.toMatchObject({
+      code: 'account-exists-with-different-credential',
+    });
+    expect(identity.currentUser()).toBeNull();
+    await expect(identity.signInWithEmail(ANNA.email, ANNA.password)).resolves.toEqual({ user });
   });
 });
 

@@ -73,6 +73,8 @@ const MESSAGES: Record<string, string> = {
   'no-current-user': 'No user is currently signed in.',
   'user-mismatch': 'The supplied credentials do not correspond to the signed-in user.',
   'invalid-credential': 'The supplied credential is malformed or has expired.',
+  'account-exists-with-different-credential':
+    'An account already exists with the same email address but different sign-in credentials.',
 };
 
 function identityError(code: IdentityErrorCode): IdentityError {
@@ -374,16 +376,9 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
         };
         await accounts.set(accountRef(google.email), accountToDoc(account));
       } else if (!existing.providerIds.includes('google.com')) {
-        // An e-mail account signing in with Google for the first time: link the provider.
-        account = {
-          ...existing,
-          providerIds: [...existing.providerIds, 'google.com'],
-          displayName: existing.displayName ?? google.displayName,
-        };
-        await accounts.update(accountRef(google.email), {
-          providerIds: [...account.providerIds],
-          displayName: account.displayName,
-        });
+        // The embedded chooser cannot prove that the user owns the address, so it never opens
+        // an account that is protected by a password.
+        throw identityError('account-exists-with-different-credential');
       } else {
         account = existing;
       }
