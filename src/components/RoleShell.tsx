@@ -37,6 +37,21 @@ export interface RoleShellProps {
   tabs: readonly ShellTab[];
 }
 
+/** The tabs the shells are made of; each has the same label, icons and counter in both roles. */
+export type ShellTabKey = 'home' | 'search' | 'notifications' | 'chat' | 'profile';
+
+const TAB_LOOKS: Record<ShellTabKey, Omit<ShellTab, 'key' | 'render'>> = {
+  home: { title: 'Home', icon: 'home', unselectedIcon: 'home-outline' },
+  search: { title: 'Keresés', icon: 'magnify' },
+  notifications: { title: 'Értesítések', icon: 'bell', unselectedIcon: 'bell-outline', counter: 'notifications' },
+  chat: { title: 'Üzenetek', icon: 'message', unselectedIcon: 'message-outline', counter: 'chat' },
+  profile: { title: 'Profil', icon: 'account', unselectedIcon: 'account-outline' },
+};
+
+export function shellTab(key: ShellTabKey, render: () => ReactNode): ShellTab {
+  return { key, ...TAB_LOOKS[key], render };
+}
+
 /** The feedback dialog opens here; until it exists the action does nothing. */
 export function openFeedback(): void {}
 
