@@ -24,6 +24,7 @@ import { palette } from '../theme/palette';
 import { SnackbarHost } from '../ui/snackbar';
 import { AuthGate } from './AuthGate';
 import { BackendProvider } from './BackendContext';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { RootStackParamList } from './navigation';
 
 export const APP_TITLE = 'Zorvin Hungary';
@@ -63,7 +64,7 @@ export function AppProviders({ backend, children, initialMetrics, navigationRef 
               theme={AppTheme.navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              {children}
+              <ErrorBoundary>{children}</ErrorBoundary>
             </NavigationContainer>
             <SnackbarHost />
             {Overlay ? <Overlay /> : null}
