@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MESSAGES_CHANNEL, NOTIFICATION_ICON, showForegroundMessage } from './app/foregroundMessages';
+import { LoadingView } from './app/LoadingView';
 import { ZorvinApp } from './app/ZorvinApp';
 import { config, type AppConfig } from './config';
 import { createBackend, type Backend } from './platform/backend';
@@ -35,11 +36,10 @@ function Root() {
     );
   }, []);
   if (state.backend) return <ZorvinApp backend={state.backend} />;
+  if (state.error === undefined) return <LoadingView />;
   return (
     <View style={styles.screen}>
-      {state.error !== undefined && (
-        <Text style={styles.error}>{`Az alkalmazás nem tudott elindulni. Hiba: ${errorText(state.error)}`}</Text>
-      )}
+      <Text style={styles.error}>{`Az alkalmazás nem tudott elindulni. Hiba: ${errorText(state.error)}`}</Text>
     </View>
   );
 }

@@ -10,7 +10,6 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -25,6 +24,7 @@ import { SnackbarHost } from '../ui/snackbar';
 import { AuthGate } from './AuthGate';
 import { BackendProvider } from './BackendContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LoadingView } from './LoadingView';
 import type { RootStackParamList } from './navigation';
 
 export const APP_TITLE = 'Zorvin Hungary';
@@ -112,7 +112,7 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
 
 export type ZorvinAppProps = Omit<AppProvidersProps, 'children'>;
 
-/** The app: waits for its typeface (or for its failure), then shows the root stack. */
+/** The app: shows the loading view until its typeface has loaded (or failed), then the root stack. */
 export function ZorvinApp(props: ZorvinAppProps) {
   const [fontsLoaded, fontError] = useFonts({
     [OutfitFamily.regular]: Outfit_400Regular,
@@ -120,7 +120,7 @@ export function ZorvinApp(props: ZorvinAppProps) {
     [OutfitFamily.semiBold]: Outfit_600SemiBold,
     [OutfitFamily.bold]: Outfit_700Bold,
   });
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: palette.background }} />;
+  if (!fontsLoaded && !fontError) return <LoadingView />;
   return (
     <AppProviders {...props}>
       <RootNavigator />
