@@ -384,6 +384,10 @@ describe('Google accounts', () => {
     });
     expect(identity.currentUser()).toBeNull();
     await expect(identity.signInWithEmail(ANNA.email, ANNA.password)).resolves.toEqual({ user });
+
+    chooser.mockClear();
+    await identity.chooseGoogleAccount();
+    expect(chooser).toHaveBeenCalledTimes(1);
   });
 });
 

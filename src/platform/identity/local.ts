@@ -377,7 +377,8 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
         await accounts.set(accountRef(google.email), accountToDoc(account));
       } else if (!existing.providerIds.includes('google.com')) {
         // The embedded chooser cannot prove that the user owns the address, so it never opens
-        // an account that is protected by a password.
+        // an account that is protected by a password. The next attempt asks for an account again.
+        rememberedGoogle = null;
         throw identityError('account-exists-with-different-credential');
       } else {
         account = existing;
