@@ -1,17 +1,8 @@
 import { createEmbeddedPush } from './embedded';
-import type { NotificationChannel, PushMessage } from './types';
+import type { PushMessage } from './types';
+import { sampleChannel } from './testFixtures';
 
-const CHANNEL: NotificationChannel = {
-  id: 'zorvin_messages',
-  name: 'Üzenetek',
-  description: 'Zorvin chat és egyéb értesítések',
-  importance: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  audioUsage: 'notification',
-};
+const CHANNEL = sampleChannel;
 
 describe('embedded push', () => {
   test('records the channel once however often it is created, and every notification shown', async () => {

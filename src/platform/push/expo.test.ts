@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
 import { createExpoPush } from './expo';
-import type { NotificationChannel, PushMessage } from './types';
+import type { PushMessage } from './types';
+import { sampleChannel } from './testFixtures';
 
 // The enums come from the package's own type modules; loading the whole package would
 // register its token listeners and warn about Expo Go.
@@ -20,17 +21,7 @@ jest.mock('expo-notifications', () => ({
 
 const mocked = jest.mocked(Notifications);
 
-const CHANNEL: NotificationChannel = {
-  id: 'zorvin_messages',
-  name: 'Üzenetek',
-  description: 'Zorvin chat és egyéb értesítések',
-  importance: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  audioUsage: 'notification',
-};
+const CHANNEL = sampleChannel;
 
 function received(
   content: { title: string | null; body: string | null; data?: Record<string, unknown> },

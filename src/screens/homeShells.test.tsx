@@ -1,15 +1,20 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { createEmbeddedBackend } from '../platform/backend';
+import type { UserType } from '../schema';
 import { signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { OwnerHomeScreen } from './OwnerHomeScreen';
+import { WalkerHomeScreen } from './WalkerHomeScreen';
 
-test('the owner shell: its tabs in order, each opening its screen when selected', async () => {
-  const labels = ['Home', 'Keresés', 'Értesítések', 'Üzenetek', 'Profil'];
+test.each<[UserType, ComponentType, string[]]>([
+  ['owner', OwnerHomeScreen, ['Home', 'Keresés', 'Értesítések', 'Üzenetek', 'Profil']],
+  ['walker', WalkerHomeScreen, ['Home', 'Értesítések', 'Üzenetek', 'Profil']],
+])('the %s shell: its tabs in order, each opening its screen when selected', async (role, Shell, labels) => {
   const backend = await createEmbeddedBackend();
-  await signInAs(backend, 'owner');
-  await renderScreen(<OwnerHomeScreen />, { backend });
+  await signInAs(backend, role);
+  await renderScreen(<Shell />, { backend });
 
   const tabs = await screen.findAllByRole('tab');
   expect(tabs).toHaveLength(labels.length);
