@@ -15,11 +15,14 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Backend } from '../platform/backend';
+import { CreateJobScreen } from '../screens/CreateJobScreen';
+import { JobApplicantsScreen } from '../screens/JobApplicantsScreen';
 import { PrivacyScreen } from '../screens/PrivacyScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { TermsScreen } from '../screens/TermsScreen';
 import { AppTheme, appBarTitleStyle, OutfitFamily } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { ConfirmHost } from '../ui/confirm';
 import { SnackbarHost } from '../ui/snackbar';
 import { AuthGate } from './AuthGate';
 import { BackendProvider } from './BackendContext';
@@ -51,7 +54,7 @@ export interface AppProvidersProps {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 }
 
-/** Gestures, safe area, the Paper theme, the backend, the navigation container, the snackbar and the backend's overlay. */
+/** Gestures, safe area, the Paper theme, the backend, the navigation container, the snackbar, the confirmation dialog and the backend's overlay. */
 export function AppProviders({ backend, children, initialMetrics, navigationRef }: AppProvidersProps) {
   const Overlay = backend.Overlay;
   return (
@@ -67,6 +70,7 @@ export function AppProviders({ backend, children, initialMetrics, navigationRef 
               <ErrorBoundary>{children}</ErrorBoundary>
             </NavigationContainer>
             <SnackbarHost />
+            <ConfirmHost />
             {Overlay ? <Overlay /> : null}
           </BackendProvider>
         </PaperProvider>
@@ -106,6 +110,8 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
       <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Regisztráció' }} />
       <Stack.Screen name="Terms" component={TermsScreen} options={{ title: 'Általános Szerződési Feltételek' }} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Adatvédelmi Nyilatkozat' }} />
+      <Stack.Screen name="CreateJob" component={CreateJobScreen} options={{ title: 'Új megbízás' }} />
+      <Stack.Screen name="JobApplicants" component={JobApplicantsScreen} options={{ title: 'Jelentkezők' }} />
     </Stack.Navigator>
   );
 }

@@ -6,6 +6,8 @@ export type RootStackParamList = {
   Register: undefined;
   Terms: undefined;
   Privacy: undefined;
+  CreateJob: undefined;
+  JobApplicants: { jobId: string };
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

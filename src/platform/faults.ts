@@ -31,21 +31,28 @@ export class InjectedFault extends Error {
 }
 
 interface Pending {
+  /** Operations of the kind that still pass before this fault is due. */
+  skip: number;
   remaining: number;
   makeError: () => Error;
+}
+
+export interface FaultOptions {
+  /** Let this many operations of the kind pass first (e.g. fail the second update of a sequence). */
+  skip?: number;
 }
 
 export class FaultInjector {
   private readonly pending = new Map<FaultKind, Pending[]>();
 
   /** The next `count` operations of `kind` fail with `error` (default: code "unavailable"). */
-  failNext(kind: FaultKind, count = 1, error?: Error | (() => Error)): void {
+  failNext(kind: FaultKind, count = 1, error?: Error | (() => Error), options: FaultOptions = {}): void {
     const makeError =
       typeof error === 'function'
         ? error
         : () => error ?? new InjectedFault('unavailable', `Injected failure of ${kind}`);
     const queue = this.pending.get(kind) ?? [];
-    queue.push({ remaining: count, makeError });
+    queue.push({ skip: options.skip ?? 0, remaining: count, makeError });
     this.pending.set(kind, queue);
   }
 
@@ -54,6 +61,10 @@ export class FaultInjector {
     const queue = this.pending.get(kind);
     const head = queue?.[0];
     if (!queue || !head) return;
+    if (head.skip > 0) {
+      head.skip -= 1;
+      return;
+    }
     head.remaining -= 1;
     if (head.remaining <= 0) queue.shift();
     throw head.makeError();

@@ -63,3 +63,88 @@ export async function signInAs(backend: Backend, role: UserType, overrides: Writ
   await createProfile(backend, user.uid, { [UserKeys.userType]: role, ...overrides });
   return user;
 }
+
+let docSeq = 0;
+
+/** Adds a document with the given fields on top of `defaults`; returns its id. */
+async function addDoc(backend: Backend, collection: string, defaults: WriteData, fields: WriteData): Promise<string> {
+  docSeq += 1;
+  const ref = await backend.store.add(collection, { ...defaults, ...fields });
+  return ref.id;
+}
+
+/** An open one-off walk job of `ownerId` in Győr, tomorrow at 10:00, as the job form writes it. */
+export function createJob(backend: Backend, ownerId: string, fields: WriteData = {}): Promise<string> {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  tomorrow.setHours(10, 0, 0, 0);
+  return addDoc(
+    backend,
+    Collections.jobs,
+    {
+      ownerId,
+      ownerName: 'Gazdi',
+      city: 'Győr',
+      cityNormalized: 'gyor',
+      service: 'walk',
+      scheduleType: 'once',
+      scheduledAt: Timestamp.fromDate(tomorrow),
+      recurringDays: null,
+      recurringTime: null,
+      petIds: ['pet-1'],
+      petNames: ['Bodri'],
+      note: null,
+      meetingPoint: null,
+      status: 'open',
+      assignedWalkerId: null,
+      assignedWalkerName: null,
+      applicantCount: 0,
+      createdAt: Timestamp.now(),
+    },
+    fields,
+  );
+}
+
+/** A pending application of `walkerId` to `jobId`. */
+export function createApplication(backend: Backend, jobId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
+  return addDoc(
+    backend,
+    Collections.applications,
+    {
+      jobId,
+      walkerId,
+      walkerName: `Sétáltató ${docSeq}`,
+      walkerRating: null,
+      walkerReviewCount: null,
+      walkerPrice: 0,
+      message: null,
+      status: 'pending',
+      createdAt: Timestamp.now(),
+    },
+    fields,
+  );
+}
+
+/** An accepted walk request between `ownerId` and `walkerId`, scheduled tomorrow at 10:00 unless `fields` say otherwise. */
+export function createRequest(backend: Backend, ownerId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  tomorrow.setHours(10, 0, 0, 0);
+  return addDoc(
+    backend,
+    Collections.requests,
+    {
+      ownerId,
+      ownerName: 'Gazdi',
+      walkerId,
+      walkerName: 'Sétáltató',
+      status: 'accepted',
+      service: 'walk',
+      scheduledAt: Timestamp.fromDate(tomorrow),
+      jobId: null,
+      message: null,
+      createdAt: Timestamp.now(),
+    },
+    fields,
+  );
+}

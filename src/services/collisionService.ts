@@ -1,0 +1,90 @@
+/**
+ * Does a one-off job's start fall inside a service the walker already has? Each agreed or running
+ * request blocks from its start for the service's length plus a fixed break.
+ */
+import { docRef, query, where, type DocumentStore, type StoreValue } from '../platform/store';
+import { Timestamp } from '../platform/store/timestamp';
+import { Collections, RequestKeys, RequestStatusGroups, UserKeys, type ServiceKey } from '../schema';
+import { formatClock } from '../ui/formats';
+
+type Settings = Readonly<Record<string, StoreValue>>;
+
+const BREAK_MINUTES = 30;
+const DEFAULT_MINUTES: Readonly<Record<ServiceKey, number>> = { walk: 60, daycare: 480, overnight: 1440, visit: 30 };
+const OTHER_SERVICE_MINUTES = 60;
+
+function asMap(value: StoreValue | undefined): Settings | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+    ? (value as Settings)
+    : null;
+}
+
+function wholeMinutes(value: StoreValue | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+export class CollisionService {
+  /** The clash text ("10:00 - 11:30") of the first blocking request that holds `start`, or null. */
+  static async checkCollision(store: DocumentStore, start: Date, walkerId: string): Promise<string | null> {
+    const requests = await store.query(
+      query(Collections.requests, [
+        where(RequestKeys.walkerId, '==', walkerId),
+        where(RequestKeys.status, 'in', RequestStatusGroups.upcomingOrRunning),
+      ]),
+    );
+    if (requests.length === 0) return null;
+    const walker = await store.get(docRef(Collections.users, walkerId));
+    const settings = asMap(walker.data?.[UserKeys.serviceSettings]) ?? {};
+    for (const request of requests) {
+      const scheduledAt = request.data[RequestKeys.scheduledAt];
+      if (!(scheduledAt instanceof Timestamp)) continue;
+      const begin = scheduledAt.toDate();
+      const service = request.data[RequestKeys.service];
+      const duration = CollisionService._getServiceDuration(typeof service === 'string' ? service : 'walk', settings);
+      const end = new Date(begin.getTime() + (duration + BREAK_MINUTES) * 60_000);
+      if (begin.getTime() <= start.getTime() && start.getTime() < end.getTime()) {
+        return `${CollisionService._formatTime(begin)} - ${CollisionService._formatTime(end)}`;
+      }
+    }
+    return null;
+  }
+
+  /** Minutes one service of `service` lasts under the walker's settings. */
+  static _getServiceDuration(service: string, settings: Settings): number {
+    const entry = asMap(settings[service]);
+    const known = Object.prototype.hasOwnProperty.call(DEFAULT_MINUTES, service);
+    if (!entry) return known ? DEFAULT_MINUTES[service as ServiceKey] : OTHER_SERVICE_MINUTES;
+    switch (service) {
+      case 'walk':
+        return wholeMinutes(entry.maxDuration, DEFAULT_MINUTES.walk);
+      case 'visit':
+        return wholeMinutes(entry.maxDuration, DEFAULT_MINUTES.visit);
+      case 'overnight':
+        return DEFAULT_MINUTES.overnight;
+      case 'daycare': {
+        const from = typeof entry.dropoffStart === 'string' ? CollisionService._parseTimeOfDay(entry.dropoffStart) : null;
+        const to = typeof entry.pickupEnd === 'string' ? CollisionService._parseTimeOfDay(entry.pickupEnd) : null;
+        if (!from || !to) return DEFAULT_MINUTES.daycare;
+        const minutes = to.hour * 60 + to.minute - (from.hour * 60 + from.minute);
+        return minutes < 1 ? DEFAULT_MINUTES.daycare : minutes;
+      }
+      default:
+        return OTHER_SERVICE_MINUTES;
+    }
+  }
+
+  /** "07:30" → 7 h 30 min; no range check, so "25:70" gives 25 h 70 min. */
+  static _parseTimeOfDay(text: string): { hour: number; minute: number } | null {
+    const parts = text.split(':');
+    if (parts.length !== 2) return null;
+    const [hour, minute] = parts.map((part) => part.trim());
+    if (!WHOLE_NUMBER.test(hour) || !WHOLE_NUMBER.test(minute)) return null;
+    return { hour: Number.parseInt(hour, 10), minute: Number.parseInt(minute, 10) };
+  }
+
+  static _formatTime(date: Date): string {
+    return formatClock(date);
+  }
+}
