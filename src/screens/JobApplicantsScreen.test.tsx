@@ -1,0 +1,257 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { View } from 'react-native';
+
+import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
+import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
+import { Collections } from '../schema';
+import { CollisionService } from '../services/collisionService';
+import { createApplication, createJob, createRequest, signInAs } from '../test/factories';
+import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
+
+const CHOOSE = 'Kiválasztom';
+
+/** The row of the applicant named `name`. */
+function rowOf(name: string): ReactTestInstance {
+  let node: ReactTestInstance = screen.getByText(name);
+  while (node.parent && within(node).queryAllByRole('button', { name: CHOOSE }).length === 0) node = node.parent;
+  return node;
+}
+
+const chooseButtonOf = (name: string) => within(rowOf(name)).getByRole('button', { name: CHOOSE });
+
+/** Waits for the applicant's row and presses its button. */
+async function choose(name: string) {
+  await screen.findByText(name);
+  fireEvent.press(chooseButtonOf(name));
+}
+
+async function ownerBackend() {
+  const backend = await createEmbeddedBackend();
+  const owner = await signInAs(backend, 'owner', { name: 'Kiss Anna' });
+  return { backend, ownerId: owner.uid };
+}
+
+/** The applicant list of `jobId`, pushed over a blank dashboard. */
+async function openApplicants(backend: EmbeddedBackend, jobId: string) {
+  const rendered = await renderScreen(<View />, { backend });
+  await act(async () => rendered.navigation.navigate('JobApplicants', { jobId }));
+  return rendered;
+}
+
+async function dataOf(backend: EmbeddedBackend, collection: string, id: string) {
+  return (await backend.store.get(docRef(collection, id))).data ?? {};
+}
+
+async function requestsOfJob(backend: EmbeddedBackend, jobId: string) {
+  return backend.store.query(query(Collections.requests, [where('jobId', '==', jobId)]));
+}
+
+test.each<[string, (backend: EmbeddedBackend, jobId: string) => Promise<unknown>]>([
+  ['there are no applications', async () => {}],
+  ['only applications of other statuses or jobs exist', async (b, jobId) => {
+    await createApplication(b, jobId, 'w-1', { status: 'rejected' });
+    await createApplication(b, 'other-job', 'w-2');
+  }],
+  ['the live query fails', async (b) => b.faults.failNext('store.watch')],
+])('the list says "Még nincs jelentkező" when %s', async (_case, arrange) => {
+  const { backend, ownerId } = await ownerBackend();
+  const jobId = await createJob(backend, ownerId);
+  await arrange(backend, jobId);
+  const { navigation } = await openApplicants(backend, jobId);
+  expect(await screen.findByText('Még nincs jelentkező')).toBeOnTheScreen();
+  expect(stackRouteNames(navigation)).toEqual(['Gate', 'JobApplicants']);
+});
+
+test('each applicant shows name, rating, price and message', async () => {
+  const { backend, ownerId } = await ownerBackend();
+  const jobId = await createJob(backend, ownerId);
+  await createApplication(backend, jobId, 'w-1', {
+    walkerName: 'Kovács Béla',
+    walkerRating: 4.666,
+    walkerReviewCount: 3,
+    walkerPrice: 3500,
+    message: 'Szívesen vállalom!',
+  });
+  await createApplication(backend, jobId, 'w-2', { walkerName: null, walkerRating: null, walkerReviewCount: null, walkerPrice: 0 });
+  await openApplicants(backend, jobId);
+
+  await screen.findByText('Kovács Béla');
+  const bela = rowOf('Kovács Béla');
+  expect(within(bela).getByText('4.7 (3 értékelés)')).toBeOnTheScreen();
+  expect(within(bela).getByText('3500 Ft / alkalom')).toBeOnTheScreen();
+  expect(within(bela).getByText('Szívesen vállalom!')).toBeOnTheScreen();
+
+  const unnamed = rowOf('Sétáltató');
+  expect(within(unnamed).getByText('Még nincs értékelése')).toBeOnTheScreen();
+  expect(within(unnamed).queryByText(/Ft \/ alkalom/)).toBeNull();
+  expect(screen.getAllByRole('button', { name: CHOOSE })).toHaveLength(2);
+});
+
+/** A job with three pending applicants, one rejected earlier, and a pending one of another job. */
+async function jobWithApplicants(jobFields: WriteData = {}) {
+  const { backend, ownerId } = await ownerBackend();
+  const jobId = await createJob(backend, ownerId, { ownerName: 'Kiss Anna', service: 'daycare', ...jobFields });
+  const chosen = await createApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
+  const others = [
+    await createApplication(backend, jobId, 'w-csaba', { walkerName: 'Nagy Csaba' }),
+    await createApplication(backend, jobId, 'w-dora', { walkerName: 'Tóth Dóra' }),
+  ];
+  const earlier = await createApplication(backend, jobId, 'w-ede', { walkerName: 'Szabó Ede', status: 'rejected' });
+  const elsewhere = await createApplication(backend, 'other-job', 'w-fanni', { walkerName: 'Kiss Fanni' });
+  return { backend, ownerId, jobId, chosen, others, earlier, elsewhere };
+}
+
+test.each<[string, WriteData, boolean]>([
+  ['a one-off job', {}, true],
+  ['a recurring job', { scheduleType: 'recurring', scheduledAt: null, recurringDays: ['monday'], recurringTime: '08:30' }, false],
+])('choosing an applicant of %s assigns the job and creates the accepted request', async (_case, jobFields, checked) => {
+  const { backend, ownerId, jobId, chosen, others, earlier, elsewhere } = await jobWithApplicants(jobFields);
+  const job = await dataOf(backend, Collections.jobs, jobId);
+  const check = jest.spyOn(CollisionService, 'checkCollision');
+  const writes: string[] = [];
+  const update = backend.store.update.bind(backend.store);
+  const add = backend.store.add.bind(backend.store);
+  jest.spyOn(backend.store, 'update').mockImplementation((ref, data) => {
+    writes.push(`${ref.collection}/${ref.id}`);
+    return update(ref, data);
+  });
+  jest.spyOn(backend.store, 'add').mockImplementation((collection, data) => {
+    writes.push(collection);
+    return add(collection, data);
+  });
+  const { navigation } = await openApplicants(backend, jobId);
+  await choose('Kovács Béla');
+
+  expect(await screen.findByText('Kovács Béla kiválasztva!')).toBeOnTheScreen();
+  await waitFor(() => expect(stackRouteNames(navigation)).toEqual(['Gate']));
+  expect(check).toHaveBeenCalledTimes(checked ? 1 : 0);
+  if (checked) expect(check.mock.calls[0].slice(1)).toEqual([(job.scheduledAt as Timestamp).toDate(), 'w-bela']);
+  check.mockRestore();
+
+  expect(writes.slice(0, 2)).toEqual([`applications/${chosen}`, `jobs/${jobId}`]);
+  expect(writes.slice(2, 4).sort()).toEqual(others.map((id) => `applications/${id}`).sort());
+  expect(writes.slice(4)).toEqual(['requests']);
+
+  expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('accepted');
+  for (const id of others) expect((await dataOf(backend, Collections.applications, id)).status).toBe('rejected');
+  expect((await dataOf(backend, Collections.applications, earlier)).status).toBe('rejected');
+  expect((await dataOf(backend, Collections.applications, elsewhere)).status).toBe('pending');
+  expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({
+    status: 'assigned',
+    assignedWalkerId: 'w-bela',
+    assignedWalkerName: 'Kovács Béla',
+  });
+
+  const [request] = await requestsOfJob(backend, jobId);
+  expect(Object.keys(request.data)).toEqual([
+    'ownerId',
+    'ownerName',
+    'walkerId',
+    'walkerName',
+    'status',
+    'service',
+    'scheduledAt',
+    'jobId',
+    'message',
+    'createdAt',
+  ]);
+  expect(request.data).toMatchObject({
+    ownerId,
+    ownerName: 'Kiss Anna',
+    walkerId: 'w-bela',
+    walkerName: 'Kovács Béla',
+    status: 'accepted',
+    service: 'daycare',
+    scheduledAt: job.scheduledAt,
+    jobId,
+    message: null,
+  });
+  expect(request.data.scheduledAt === null).toBe(!checked);
+  expect(request.data.createdAt).toBeInstanceOf(Timestamp);
+});
+
+test('an applicant without a name is assigned as "Sétáltató" on a job without a service', async () => {
+  const { backend, ownerId } = await ownerBackend();
+  const jobId = await createJob(backend, ownerId, { service: null });
+  await createApplication(backend, jobId, 'w-1', { walkerName: null });
+  await openApplicants(backend, jobId);
+  fireEvent.press(await screen.findByRole('button', { name: CHOOSE }));
+
+  expect(await screen.findByText('Sétáltató kiválasztva!')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.jobs, jobId)).assignedWalkerName).toBe('Sétáltató');
+  const [request] = await requestsOfJob(backend, jobId);
+  expect(request.data).toMatchObject({ walkerName: 'Sétáltató', service: 'walk' });
+});
+
+test('an applicant busy at the job time is refused, nothing is written and another can be chosen', async () => {
+  const { backend, jobId, chosen, others } = await jobWithApplicants({ service: 'walk' });
+  await createRequest(backend, 'owner-9', 'w-bela');
+  const { navigation } = await openApplicants(backend, jobId);
+  await choose('Kovács Béla');
+
+  expect(await screen.findByText('A sétáltatónak erre az időpontra már van megbízása (10:00 - 11:30)')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('pending');
+  expect((await dataOf(backend, Collections.jobs, jobId)).status).toBe('open');
+  expect(await requestsOfJob(backend, jobId)).toEqual([]);
+  expect(stackRouteNames(navigation)).toEqual(['Gate', 'JobApplicants']);
+  for (const button of screen.getAllByRole('button', { name: CHOOSE })) expect(button).toBeEnabled();
+
+  fireEvent.press(chooseButtonOf('Nagy Csaba'));
+  expect(await screen.findByText('Nagy Csaba kiválasztva!')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, others[0])).status).toBe('accepted');
+  expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('rejected');
+});
+
+test('while an applicant is being chosen every button is disabled and a second choice does nothing', async () => {
+  const { backend, jobId, chosen } = await jobWithApplicants();
+  const get = backend.store.get.bind(backend.store);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(backend.store, 'get').mockImplementation(async (ref) => {
+    if (ref.collection === Collections.jobs) await held;
+    return get(ref);
+  });
+  await openApplicants(backend, jobId);
+  await choose('Kovács Béla');
+  fireEvent.press(chooseButtonOf('Nagy Csaba'));
+  await waitFor(() => {
+    for (const button of screen.getAllByRole('button', { name: CHOOSE })) expect(button).toBeDisabled();
+  });
+
+  await act(async () => release());
+  expect(await screen.findByText('Kovács Béla kiválasztva!')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('accepted');
+  expect(await requestsOfJob(backend, jobId)).toHaveLength(1);
+});
+
+test('when the request cannot be added the earlier writes stay and another choice is possible', async () => {
+  const { backend, jobId, chosen, others } = await jobWithApplicants();
+  backend.faults.failNext('store.add');
+  const { navigation } = await openApplicants(backend, jobId);
+  await choose('Kovács Béla');
+
+  expect(await screen.findByText('Hiba: Injected failure of store.add')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('accepted');
+  for (const id of others) expect((await dataOf(backend, Collections.applications, id)).status).toBe('rejected');
+  expect((await dataOf(backend, Collections.jobs, jobId)).status).toBe('assigned');
+  expect(await requestsOfJob(backend, jobId)).toEqual([]);
+  expect(stackRouteNames(navigation)).toEqual(['Gate', 'JobApplicants']);
+
+  // Nobody is pending any more; a walker applying now can still be chosen.
+  expect(await screen.findByText('Még nincs jelentkező')).toBeOnTheScreen();
+  await act(() => createApplication(backend, jobId, 'w-gabi', { walkerName: 'Fehér Gabi' }));
+  expect(await screen.findByRole('button', { name: CHOOSE })).toBeEnabled();
+});
+
+test('a job that no longer exists is reported and nothing is written', async () => {
+  const { backend } = await ownerBackend();
+  const application = await createApplication(backend, 'gone-job', 'w-1', { walkerName: 'Kovács Béla' });
+  await openApplicants(backend, 'gone-job');
+  fireEvent.press(await screen.findByRole('button', { name: CHOOSE }));
+
+  expect(await screen.findByText('Hiba: A megbízás nem található')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, application)).status).toBe('pending');
+  expect(await requestsOfJob(backend, 'gone-job')).toEqual([]);
+  expect(screen.getByRole('button', { name: CHOOSE })).toBeEnabled();
+});
