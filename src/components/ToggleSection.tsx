@@ -32,6 +32,7 @@ export function ToggleSection({ title, count, hasAlert, initiallyOpen, children 
         onPress={_toggle}
         accessibilityRole="button"
         accessibilityState={{ expanded: _isOpen }}
+        testID={`section-${title}`}
         style={[styles.header, { backgroundColor: withOpacity(theme.colors.surface, 0.3) }]}
       >
         <Text style={styles.title} numberOfLines={1}>
