@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * Benchmarks: installs the dependencies when needed, then runs every bench/*.bench.ts in name order
- * with tsx, each in its own Node process.
+ * with tsx, and every bench/*.bench.tsx (benchmarks that render screens) with jest, each in its own
+ * Node process.
  *
  *   node scripts/bench.mjs [NAME…]
  *
@@ -21,7 +22,7 @@ function benchFiles(filters) {
   if (!fs.existsSync(benchDir)) return [];
   return fs
     .readdirSync(benchDir)
-    .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => name.endsWith('.bench.ts') || name.endsWith('.bench.tsx'))
     .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
     .sort();
 }
@@ -31,13 +32,16 @@ async function main() {
   await ensureDependencies(root);
   const files = benchFiles(filters);
   if (files.length === 0) {
-    console.error(filters.length ? `No bench/*.bench.ts matches ${filters.join(', ')}.` : 'No bench/*.bench.ts found.');
+    console.error(filters.length ? `No bench/*.bench.ts matches ${filters.join(', ')}.` : 'No bench/*.bench.ts(x) found.');
     process.exit(1);
   }
   const failed = [];
   for (const file of files) {
     banner(`bench: ${file}`);
-    const result = await run(localBin(root, 'tsx'), [path.join('bench', file)], { cwd: root, timeoutMs: 10 * 60_000 });
+    const [command, args] = file.endsWith('.tsx')
+      ? [localBin(root, 'jest'), ['--config', 'bench/jest.config.js', '--runInBand', '--silent=false', path.join('bench', file)]]
+      : [localBin(root, 'tsx'), [path.join('bench', file)]];
+    const result = await run(command, args, { cwd: root, timeoutMs: 30 * 60_000 });
     console.log(`${file}: ${result.code === 0 ? 'done' : `failed (exit code ${result.code})`} in ${formatDuration(result.ms)}`);
     if (result.code !== 0) failed.push(file);
   }
