@@ -118,7 +118,8 @@ describe('badges', () => {
     const backend = await createEmbeddedBackend();
     const me = await signInAs(backend, 'owner');
     await addNotifications(backend, me.uid, 2, false);
-    backend.faults.failNext('store.watch', 2);
+    // Every live query of the page fails, the dashboard's as well as the two counters.
+    backend.faults.failNext('store.watch', 100);
 
     await renderScreen(<OwnerHomeScreen />, { backend });
     expect(await screen.findByText('Értesítések')).toBeOnTheScreen();

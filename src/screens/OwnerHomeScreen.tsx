@@ -1,12 +1,14 @@
 import { ComingSoon } from '../components/ComingSoon';
 import { RoleShell, shellTab, type ShellTab } from '../components/RoleShell';
+import { HomeScreen } from './HomeScreen';
+import { OwnerProfileScreen } from './OwnerProfileScreen';
 
 export const ownerTabs: readonly ShellTab[] = [
-  shellTab('home', () => <ComingSoon />),
+  shellTab('home', () => <HomeScreen role="owner" />),
   shellTab('search', () => <ComingSoon />),
   shellTab('notifications', () => <ComingSoon />),
   shellTab('chat', () => <ComingSoon />),
-  shellTab('profile', () => <ComingSoon />),
+  shellTab('profile', () => <OwnerProfileScreen />),
 ];
 
 /** The owner's home: dashboard, walker search, notifications, chats, profile. */

@@ -1,11 +1,13 @@
 import { ComingSoon } from '../components/ComingSoon';
 import { RoleShell, shellTab, type ShellTab } from '../components/RoleShell';
+import { HomeScreen } from './HomeScreen';
+import { WalkerProfileScreen } from './WalkerProfileScreen';
 
 export const walkerTabs: readonly ShellTab[] = [
-  shellTab('home', () => <ComingSoon />),
+  shellTab('home', () => <HomeScreen role="walker" />),
   shellTab('notifications', () => <ComingSoon />),
   shellTab('chat', () => <ComingSoon />),
-  shellTab('profile', () => <ComingSoon />),
+  shellTab('profile', () => <WalkerProfileScreen />),
 ];
 
 /** The walker's home: dashboard, notifications, chats, profile. */

@@ -8,10 +8,31 @@ import { renderScreen } from '../test/renderWithBackend';
 import { OwnerHomeScreen } from './OwnerHomeScreen';
 import { WalkerHomeScreen } from './WalkerHomeScreen';
 
-test.each<[UserType, ComponentType, string[]]>([
-  ['owner', OwnerHomeScreen, ['Home', 'Keresés', 'Értesítések', 'Üzenetek', 'Profil']],
-  ['walker', WalkerHomeScreen, ['Home', 'Értesítések', 'Üzenetek', 'Profil']],
-])('the %s shell: its tabs in order, each opening its screen when selected', async (role, Shell, labels) => {
+/** Each tab's label and a text only its screen shows. */
+test.each<[UserType, ComponentType, [string, string][]]>([
+  [
+    'owner',
+    OwnerHomeScreen,
+    [
+      ['Home', 'Feladott megbízásaim'],
+      ['Keresés', 'Hamarosan'],
+      ['Értesítések', 'Hamarosan'],
+      ['Üzenetek', 'Hamarosan'],
+      ['Profil', 'Kutyáim'],
+    ],
+  ],
+  [
+    'walker',
+    WalkerHomeScreen,
+    [
+      ['Home', 'Következő megbízásaim'],
+      ['Értesítések', 'Hamarosan'],
+      ['Üzenetek', 'Hamarosan'],
+      ['Profil', 'Szolgáltatások'],
+    ],
+  ],
+])('the %s shell: its tabs in order, each opening its screen when selected', async (role, Shell, tabScreens) => {
+  const labels = tabScreens.map(([label]) => label);
   const backend = await createEmbeddedBackend();
   await signInAs(backend, role);
   await renderScreen(<Shell />, { backend });
@@ -20,9 +41,9 @@ test.each<[UserType, ComponentType, string[]]>([
   expect(tabs).toHaveLength(labels.length);
   labels.forEach((label, index) => expect(within(tabs[index]!).getByText(label)).toBeOnTheScreen());
 
-  for (const [index, label] of labels.entries()) {
+  for (const [index, [label, marker]] of tabScreens.entries()) {
     fireEvent.press(screen.getByText(label));
     expect(screen.getAllByRole('tab')[index]).toBeSelected();
-    expect(screen.getByText('Hamarosan')).toBeOnTheScreen();
+    expect(await screen.findByText(marker)).toBeOnTheScreen();
   }
 });
