@@ -143,3 +143,34 @@ export async function openGoogleChooser(page: Page): Promise<Locator> {
   await chooser.waitFor();
   return chooser;
 }
+
+/** A stored document as the embedded backend keeps it in the browser (timestamps as { __ts__: [s, ns] }). */
+export type StoredDoc = { id: string; data: Record<string, unknown> };
+
+/** The documents of `collection` in the embedded backend's IndexedDB database, read from `page`. */
+export async function storedDocs(page: Page, collection: string): Promise<StoredDoc[]> {
+  return page.evaluate(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zorvin-documents');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      return await new Promise<{ id: string; data: Record<string, unknown> }[]>((resolve, reject) => {
+        const tx = db.transaction('docs', 'readonly');
+        const keys = tx.objectStore('docs').getAllKeys();
+        const rows = tx.objectStore('docs').getAll();
+        tx.oncomplete = () =>
+          resolve(
+            (keys.result as string[])
+              .map((key, i) => ({ key, row: rows.result[i] as { d: Record<string, unknown> } }))
+              .filter(({ key }) => key.startsWith(prefix))
+              .map(({ key, row }) => ({ id: key.slice(prefix.length), data: row.d })),
+          );
+        tx.onerror = () => reject(tx.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, `${collection}/`);
+}
