@@ -5,12 +5,13 @@ import { ActivityIndicator, Button, Checkbox, Chip, List, Text } from 'react-nat
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
+import { BusyButton } from '../components/BusyButton';
 import { FormField } from '../components/FormField';
 import type { PetModel } from '../models/PetModel';
 import { docRef } from '../platform/store';
 import { Collections, DayKeys, type DayKey, type ScheduleType, type ServiceKey } from '../schema';
 import { FirestoreService } from '../services/firestoreService';
-import { filledButtonProps, OutfitFamily, outlinedButtonProps } from '../theme/appTheme';
+import { OutfitFamily, outlinedButtonProps } from '../theme/appTheme';
 import { palette, withOpacity } from '../theme/palette';
 import { errorText } from '../ui/errorText';
 import { DAY_LABELS, formatDotDate, formatTimeOfDay } from '../ui/formats';
@@ -237,18 +238,7 @@ export function CreateJobScreen() {
           <FormField label="Megjegyzés (opcionális)" lines={3} value={note} onChangeText={setNote} />
         </View>
 
-        <Button
-          mode="contained"
-          accessibilityLabel="Megbízás feladása"
-          onPress={_createJob}
-          disabled={busy}
-          {...filledButtonProps}
-          style={[filledButtonProps.style, styles.submit]}
-          contentStyle={styles.submitContent}
-          labelStyle={styles.submitLabel}
-        >
-          {busy ? <ActivityIndicator size="small" color={palette.text} /> : 'Megbízás feladása'}
-        </Button>
+        <BusyButton label="Megbízás feladása" busy={busy} onPress={_createJob} height={50} fontSize={16} style={styles.submit} />
       </ScrollView>
 
       {picker?.kind === 'date' ? (
@@ -303,6 +293,4 @@ const styles = StyleSheet.create({
   petSubtitle: { color: palette.muted },
   fields: { marginTop: 24 },
   submit: { marginTop: 8 },
-  submitContent: { height: 50 },
-  submitLabel: { fontSize: 16 },
 });

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import { AddPetDialog, type AddPetInput } from '../components/AddPetDialog';
+import { BusyButton } from '../components/BusyButton';
 import { FormField } from '../components/FormField';
 import { PetCard } from '../components/PetCard';
 import { PetModel } from '../models/PetModel';
 import { UserKeys } from '../schema';
 import { normalizeCity } from '../services/cityUtils';
 import { FirestoreService } from '../services/firestoreService';
-import { filledButtonProps } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
@@ -169,16 +169,7 @@ export function OwnerProfileScreen() {
       <FormField label="Város" value={city} onChangeText={setCity} />
       <FormField label="Irányítószám" kind="number" value={zipCode} onChangeText={setZipCode} />
       <FormField label="Telefonszám" kind="phone" value={phone} onChangeText={setPhone} />
-      <Button
-        mode="contained"
-        accessibilityLabel="Mentés"
-        onPress={_saveProfile}
-        disabled={saving}
-        {...filledButtonProps}
-        contentStyle={styles.saveContent}
-      >
-        {saving ? <ActivityIndicator size="small" color={palette.text} /> : 'Mentés'}
-      </Button>
+      <BusyButton label="Mentés" busy={saving} onPress={_saveProfile} />
 
       <View style={styles.petsHeader}>
         <Text variant="titleLarge" style={styles.heading}>
@@ -214,7 +205,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 32 },
-  saveContent: { height: 48 },
   petsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
   heading: { color: palette.text, fontWeight: '700' },
   addBusy: { margin: 14 },

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
+import { BusyButton } from '../components/BusyButton';
 import { FormField } from '../components/FormField';
 import { AuthService } from '../services/authService';
-import { filledButtonProps } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
@@ -51,17 +51,7 @@ export function RegisterScreen() {
       <FormField label="Név" kind="name" icon="account-outline" value={name} onChangeText={setName} />
       <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} />
       <FormField label="Jelszó" kind="newPassword" icon="lock-outline" value={password} onChangeText={setPassword} />
-      <Button
-        mode="contained"
-        accessibilityLabel="Regisztráció"
-        onPress={_register}
-        disabled={busy}
-        {...filledButtonProps}
-        style={[filledButtonProps.style, styles.submit]}
-        contentStyle={styles.buttonContent}
-      >
-        {busy ? <ActivityIndicator size="small" color={palette.text} /> : 'Regisztráció'}
-      </Button>
+      <BusyButton label="Regisztráció" busy={busy} onPress={_register} style={styles.submit} />
       <View style={styles.legalRow}>
         <Button mode="text" compact onPress={() => navigation.navigate('Terms')}>
           ÁSZF
@@ -79,7 +69,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 24 },
   submit: { marginTop: 8 },
-  buttonContent: { height: 48 },
   legalRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
   separator: { color: palette.grey },
 });

@@ -4,14 +4,14 @@
  */
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
+import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
+import { BusyButton } from '../components/BusyButton';
 import { FormField } from '../components/FormField';
 import { docRef } from '../platform/store';
 import { Collections, ServiceKeys, UserKeys, type ServiceKey } from '../schema';
 import { FirestoreService } from '../services/firestoreService';
-import { filledButtonProps } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
@@ -168,17 +168,7 @@ export function WalkerProfileScreen() {
           </View>
         );
       })}
-      <Button
-        mode="contained"
-        accessibilityLabel="Mentés"
-        onPress={_saveProfile}
-        disabled={saving}
-        {...filledButtonProps}
-        style={[filledButtonProps.style, styles.saveButton]}
-        contentStyle={styles.saveContent}
-      >
-        {saving ? <ActivityIndicator size="small" color={palette.text} accessibilityLabel="Mentés folyamatban" /> : 'Mentés'}
-      </Button>
+      <BusyButton label="Mentés" busy={saving} onPress={_saveProfile} height={50} style={styles.saveButton} />
     </ScrollView>
   );
 }
@@ -192,5 +182,4 @@ const styles = StyleSheet.create({
   serviceTitle: { color: palette.text },
   serviceSubtitle: { color: palette.muted },
   saveButton: { marginTop: 24, alignSelf: 'stretch' },
-  saveContent: { height: 50 },
 });
