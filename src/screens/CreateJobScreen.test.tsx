@@ -470,7 +470,7 @@ describe('while and after posting', () => {
     });
     fillValidForm();
     submit();
-    expect(await screen.findByText('Hiba: A profilod nem található.')).toBeOnTheScreen();
+    expect(await screen.findByText('Hiba: A profilod nem található')).toBeOnTheScreen();
     expect(await jobs(rendered.backend)).toEqual([]);
     expect(screen.getByRole('button', { name: SUBMIT })).toBeEnabled();
     expect(screen.getByLabelText('Találkozási pont (opcionális)').props.value).toBe('Városliget');

@@ -96,7 +96,7 @@ export function CreateJobScreen() {
     await run(async () => {
       try {
         const owner = uid ? await store.get(docRef(Collections.users, uid)) : null;
-        if (!uid || !owner?.data) throw new Error('A profilod nem található.');
+        if (!uid || !owner?.data) throw new Error('A profilod nem található');
         await store.add(Collections.jobs, buildJobFields(uid, owner.data, checked.job, pets));
         if (!isMounted()) return;
         showSnackbar('Megbízás feladva!');
