@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -20,6 +20,9 @@ function section(props: Partial<ToggleSectionProps> = {}): ReactElement {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** Lets the 200 ms cross-fade run to its end. */
+const fadeOver = () => act(() => jest.advanceTimersByTime(250));
+
 const switchOf = () => screen.getByRole('switch', { name: 'Előzmények' });
 
 test('tapping the header and flipping the switch each open and close the body', () => {
@@ -32,13 +35,26 @@ test('tapping the header and flipping the switch each open and close the body', 
   expect(switchOf()).toHaveProp('value', true);
 
   fireEvent(switchOf(), 'valueChange', false);
-  expect(screen.queryByText('Törzs')).toBeNull();
   expect(switchOf()).toHaveProp('value', false);
+  // The body fades out before it goes.
+  expect(screen.getByText('Törzs')).toBeOnTheScreen();
+  fadeOver();
+  expect(screen.queryByText('Törzs')).toBeNull();
 
   fireEvent(switchOf(), 'valueChange', true);
   expect(screen.getByText('Törzs')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Előzmények'));
+  fadeOver();
   expect(screen.queryByText('Törzs')).toBeNull();
+});
+
+test('reopening during the fade-out keeps the body', () => {
+  render(section({ initiallyOpen: true }));
+  fireEvent.press(screen.getByText('Előzmények'));
+  act(() => jest.advanceTimersByTime(100));
+  fireEvent.press(screen.getByText('Előzmények'));
+  fadeOver();
+  expect(screen.getByText('Törzs')).toBeOnTheScreen();
 });
 
 test.each<[string, Partial<ToggleSectionProps>, string[], string[]]>([

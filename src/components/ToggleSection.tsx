@@ -58,16 +58,24 @@ export function ToggleSection({ title, count, hasAlert, initiallyOpen, children 
           style={styles.switch}
         />
       </Pressable>
-      {_isOpen ? <FadeIn>{children}</FadeIn> : null}
+      <CrossFade open={_isOpen}>{children}</CrossFade>
     </View>
   );
 }
 
-function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+/** Shows its children while open; opening fades them in, closing fades them out before they go. */
+function CrossFade({ open, children }: { open: boolean; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-  }, [opacity]);
+    const fade = Animated.timing(opacity, { toValue: open ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
+    fade.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => fade.stop();
+  }, [open, opacity]);
+  if (!mounted) return null;
   return <Animated.View style={[styles.body, { opacity }]}>{children}</Animated.View>;
 }
 

@@ -70,6 +70,22 @@ function fillAround(text: string): string | undefined {
 }
 
 describe('the owner’s page', () => {
+  test('failing queries: today’s, running and history sections show nothing, the accepted one its empty text', async () => {
+    const { backend, owner, walker } = await pair();
+    const both = { ownerId: owner.uid, walkerId: walker.uid };
+    await addRequest(backend, { ...both, status: 'accepted' });
+    await addRequest(backend, { ...both, status: 'cancelled' });
+    backend.faults.failNext('store.watch', 100);
+    await renderScreen(<HomeScreen role="owner" />, { backend });
+    await act(async () => {});
+
+    expect(screen.queryByText(/^Mai megbízásaim/)).toBeNull();
+    expect(screen.queryByText('Séta folyamatban')).toBeNull();
+    expect(screen.queryByText('Előzmények')).toBeNull();
+    openSection('Elfogadott megbízásaim');
+    expect(screen.getByText('Nincs elfogadott megbízásod')).toBeOnTheScreen();
+  });
+
   test('shows running, today’s, accepted and history sections with their cards', async () => {
     const { backend, owner, walker } = await pair();
     const both = { ownerId: owner.uid, walkerId: walker.uid, ownerName: 'Nagy Anna' };

@@ -19,6 +19,7 @@ import { otherPartyName } from './requestCards';
 import { dateField, textField } from './sectionFilters';
 import { _StatusChip } from './StatusChip';
 
+const SLIDE_MS = 200;
 const COLLAPSE_MS = 300;
 
 export interface HistoryCardProps {
@@ -45,12 +46,14 @@ export function HistoryCard({ doc, isOwner, onHide }: HistoryCardProps) {
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
   const swipeable = useRef<Swipeable>(null);
-  const [height, setHeight] = useState<number | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [collapse] = useState(() => new Animated.Value(1));
+  const [slide] = useState(() => new Animated.Value(0));
   const [collapsing, setCollapsing] = useState(false);
 
   const putBack = () => {
     collapse.setValue(1);
+    slide.setValue(0);
     setCollapsing(false);
     swipeable.current?.close();
   };
@@ -62,7 +65,9 @@ export function HistoryCard({ doc, isOwner, onHide }: HistoryCardProps) {
         return;
       }
       if (fromSwipe) {
+        // The card moves off to the left, then the gap it leaves closes.
         setCollapsing(true);
+        await animateTo(slide, 1, SLIDE_MS);
         await animateTo(collapse, 0, COLLAPSE_MS);
       }
       const hidden = await onHide(doc.id);
@@ -74,48 +79,54 @@ export function HistoryCard({ doc, isOwner, onHide }: HistoryCardProps) {
     ? {
         opacity: collapse,
         overflow: 'hidden' as const,
-        ...(height !== null ? { height: collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) } : null),
+        ...(size !== null ? { height: collapse.interpolate({ inputRange: [0, 1], outputRange: [0, size.height] }) } : null),
       }
     : null;
+  const slideStyle =
+    collapsing && size !== null
+      ? { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, -size.width] }) }] }
+      : null;
 
   return (
     <Animated.View
       style={collapseStyle}
       onLayout={(event) => {
-        if (!collapsing) setHeight(event.nativeEvent.layout.height);
+        if (!collapsing) setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height });
       }}
     >
-      <Swipeable
-        ref={swipeable}
-        renderRightActions={renderBin}
-        onSwipeableOpen={(direction) => {
-          if (direction === 'right') void askAndHide(true);
-        }}
-        containerStyle={styles.swipeContainer}
-      >
-        <View style={[cardStyle, styles.card]}>
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {otherPartyName(data, isOwner)}
-            </Text>
-            <Text style={styles.meta}>{createdAt ? formatHistoryDate(createdAt) : ''}</Text>
-            {startedAt && completedAt ? <Text style={styles.meta}>{formatServiceDuration(startedAt, completedAt)}</Text> : null}
+      <Animated.View style={slideStyle}>
+        <Swipeable
+          ref={swipeable}
+          renderRightActions={renderBin}
+          onSwipeableOpen={(direction) => {
+            if (direction === 'right') void askAndHide(true);
+          }}
+          containerStyle={styles.swipeContainer}
+        >
+          <View style={[cardStyle, styles.card]}>
+            <View style={styles.texts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {otherPartyName(data, isOwner)}
+              </Text>
+              <Text style={styles.meta}>{createdAt ? formatHistoryDate(createdAt) : ''}</Text>
+              {startedAt && completedAt ? <Text style={styles.meta}>{formatServiceDuration(startedAt, completedAt)}</Text> : null}
+            </View>
+            <_StatusChip status={status} />
+            {hideable ? (
+              <IconButton
+                icon="close-circle-outline"
+                iconColor={palette.red}
+                size={20}
+                accessibilityLabel="Előzmény törlése"
+                disabled={busy}
+                loading={busy}
+                onPress={() => void askAndHide(false)}
+              />
+            ) : null}
+            {status === 'completed' ? <Icon source="chevron-right" size={24} color={iconColor} /> : null}
           </View>
-          <_StatusChip status={status} />
-          {hideable ? (
-            <IconButton
-              icon="close-circle-outline"
-              iconColor={palette.red}
-              size={20}
-              accessibilityLabel="Előzmény törlése"
-              disabled={busy}
-              loading={busy}
-              onPress={() => void askAndHide(false)}
-            />
-          ) : null}
-          {status === 'completed' ? <Icon source="chevron-right" size={24} color={iconColor} /> : null}
-        </View>
-      </Swipeable>
+        </Swipeable>
+      </Animated.View>
     </Animated.View>
   );
 }

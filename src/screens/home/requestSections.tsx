@@ -9,7 +9,7 @@ import { ToggleSection } from '../../components/ToggleSection';
 import { RequestKeys } from '../../schema';
 import { OutfitFamily } from '../../theme/appTheme';
 import { palette } from '../../theme/palette';
-import { useLiveQuery } from '../../ui/useLive';
+import { useLiveQuery, useLiveQueryState } from '../../ui/useLive';
 import { HistoryCard } from './HistoryCard';
 import { homeQueries } from './homeQueries';
 import { AcceptedCard, RunningCard, SmartRequestCard, UpcomingCard, type CancelAction } from './requestCards';
@@ -37,10 +37,11 @@ export function RunningSection({ role, uid }: SectionProps) {
   );
 }
 
-/** Today's requests, running ones counted in the heading but drawn only among the running services. */
+/** Today's requests (nothing until the first result, or when the query fails), running ones counted in the heading but drawn only among the running services. */
 export function TodaySection({ role, uid, onCancel }: SectionProps & { onCancel: CancelAction }) {
-  const docs = useLiveQuery(homeQueries.today(role, uid));
-  if (!docs) return null;
+  const { docs, failed } = useLiveQueryState(homeQueries.today(role, uid));
+  // Shown neither before the first result nor when the query fails.
+  if (!docs || failed) return null;
   const today = todayRequests(docs, new Date());
   const cards = today.filter((doc) => doc.data[RequestKeys.status] !== 'active');
   return (
@@ -93,10 +94,10 @@ export function WalkerUpcomingSection({ uid, onCancel }: { uid: string; onCancel
   );
 }
 
-/** Finished, cancelled and declined requests the user has not hidden; nothing until the first result. */
+/** Finished, cancelled and declined requests the user has not hidden; nothing until the first result or when the query fails. */
 export function HistorySection({ role, uid, onHide }: SectionProps & { onHide: (requestId: string) => Promise<boolean> }) {
-  const docs = useLiveQuery(homeQueries.history(role, uid));
-  if (!docs) return null;
+  const { docs, failed } = useLiveQueryState(homeQueries.history(role, uid));
+  if (!docs || failed) return null;
   const history = historyRequests(docs, uid);
   return (
     <ToggleSection title="Előzmények" hasAlert={false} initiallyOpen={false}>
