@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, type DocSnapshot, type StoreValue, type WriteData } from '../platform/store';
-import { Collections, JobKeys, UserKeys } from '../schema';
+import { Collections, UserKeys } from '../schema';
 import { signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { formatDotDate } from '../ui/formats';
@@ -299,7 +299,26 @@ describe('posting', () => {
 
     const job = await postAndClose(rendered);
     const at = tomorrow();
-    expect(Object.keys(job.data ?? {})).toEqual(Object.values(JobKeys));
+    expect(Object.keys(job.data ?? {})).toEqual([
+      'ownerId',
+      'ownerName',
+      'city',
+      'cityNormalized',
+      'service',
+      'scheduleType',
+      'scheduledAt',
+      'recurringDays',
+      'recurringTime',
+      'petIds',
+      'petNames',
+      'note',
+      'meetingPoint',
+      'status',
+      'assignedWalkerId',
+      'assignedWalkerName',
+      'applicantCount',
+      'createdAt',
+    ]);
     expect(job.data).toEqual({
       ownerId: uid,
       ownerName: 'Kiss Anna',

@@ -8,6 +8,7 @@ import { Collections } from '../schema';
 import { CollisionService } from '../services/collisionService';
 import { createApplication, createJob, createRequest, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
+import { homeQueries } from './home/homeQueries';
 
 const CHOOSE = 'Kiválasztom';
 
@@ -120,6 +121,9 @@ test.each<[string, WriteData, boolean]>([
     writes.push(collection);
     return add(collection, data);
   });
+  const rejectionOrder = (await backend.store.query(homeQueries.pendingApplications(jobId)))
+    .map((doc) => doc.id)
+    .filter((id) => id !== chosen);
   const { navigation } = await openApplicants(backend, jobId);
   await choose('Kovács Béla');
 
@@ -130,7 +134,9 @@ test.each<[string, WriteData, boolean]>([
   check.mockRestore();
 
   expect(writes.slice(0, 2)).toEqual([`applications/${chosen}`, `jobs/${jobId}`]);
-  expect(writes.slice(2, 4).sort()).toEqual(others.map((id) => `applications/${id}`).sort());
+  // The other pending applications are rejected one by one, in the order the store lists them.
+  expect(rejectionOrder.slice().sort()).toEqual(others.slice().sort());
+  expect(writes.slice(2, 4)).toEqual(rejectionOrder.map((id) => `applications/${id}`));
   expect(writes.slice(4)).toEqual(['requests']);
 
   expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('accepted');

@@ -385,7 +385,8 @@ test.each([
     expect(checkbox('Sétáltatás')).not.toBeChecked();
   } else {
     expect(checkbox('Sétáltatás')).toBeChecked();
-    expect(dropdownText('Max séta hossz')).toBe('60 perc');
+    // The duration read before the faulty member stays; the save would keep it.
+    expect(dropdownText('Max séta hossz')).toBe('90 perc');
   }
 });
 

@@ -21,7 +21,7 @@ import {
   buildProfileUpdate,
   initialProfileForm,
   priceTextsOf,
-  readServiceSettings,
+  readServiceSettingsAsFarAsPossible,
   serviceFlagsOf,
   type ProfileForm,
   type ServiceSettings,
@@ -84,7 +84,10 @@ export function WalkerProfileScreen() {
         });
         const storedSettings = snap.data?.[UserKeys.serviceSettings];
         if (storedSettings !== undefined && storedSettings !== null) {
-          edit({ settings: readServiceSettings(storedSettings) });
+          // A stored value of the wrong type fails the load, but what was read before it still shows.
+          const { settings, failure } = readServiceSettingsAsFarAsPossible(storedSettings);
+          edit({ settings });
+          if (failure) throw failure;
         }
       } catch (e) {
         if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));

@@ -139,19 +139,36 @@ function readMember(value: StoreValue | undefined, fallback: SettingValue, path:
  * A value of the wrong type fails the reading.
  */
 export function readServiceSettings(stored: StoreValue | undefined): ServiceSettings {
-  if (stored === undefined || stored === null) return defaultServiceSettings();
-  if (!isStoredMap(stored)) wrongType(UserKeys.serviceSettings, 'térkép');
-  const read = <K extends ServiceKey>(key: K): ServiceSettings[K] => {
-    const path = `${UserKeys.serviceSettings}.${key}`;
-    const sub = stored[key] ?? {};
-    if (!isStoredMap(sub)) wrongType(path, 'térkép');
-    const out: Record<string, SettingValue> = {};
-    for (const [member, fallback] of Object.entries(SERVICE_SETTINGS_DEFAULTS[key] as unknown as Record<string, SettingValue>)) {
-      out[member] = readMember(sub[member], fallback, `${path}.${member}`);
+  const { settings, failure } = readServiceSettingsAsFarAsPossible(stored);
+  if (failure) throw failure;
+  return settings;
+}
+
+/**
+ * Reads the settings member by member, in the defaults' order, and stops at the first stored value
+ * of the wrong type: what was read before it is kept, everything after it keeps its default.
+ */
+export function readServiceSettingsAsFarAsPossible(stored: StoreValue | undefined): {
+  settings: ServiceSettings;
+  failure: Error | null;
+} {
+  const settings = defaultServiceSettings();
+  const into = settings as unknown as Record<ServiceKey, Record<string, SettingValue>>;
+  try {
+    if (stored === undefined || stored === null) return { settings, failure: null };
+    if (!isStoredMap(stored)) wrongType(UserKeys.serviceSettings, 'térkép');
+    for (const key of ServiceKeys) {
+      const path = `${UserKeys.serviceSettings}.${key}`;
+      const sub = stored[key] ?? {};
+      if (!isStoredMap(sub)) wrongType(path, 'térkép');
+      for (const [member, fallback] of Object.entries(SERVICE_SETTINGS_DEFAULTS[key] as unknown as Record<string, SettingValue>)) {
+        into[key][member] = readMember(sub[member], fallback, `${path}.${member}`);
+      }
     }
-    return out as unknown as ServiceSettings[K];
-  };
-  return { walk: read('walk'), daycare: read('daycare'), overnight: read('overnight'), visit: read('visit') };
+    return { settings, failure: null };
+  } catch (failure) {
+    return { settings, failure: failure as Error };
+  }
 }
 
 /** The stored form of the settings: all four services, their members in the defaults' order. */
