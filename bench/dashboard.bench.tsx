@@ -194,4 +194,6 @@ test('dashboard', async () => {
   for (const result of results) {
     print(`  ${result.name}: ${result.big.toFixed(1)} ms vs ${result.small.toFixed(1)} ms = ${(result.big / result.small).toFixed(2)}×`);
   }
+  const worst = Math.max(...results.map((result) => result.big / result.small));
+  print(worst <= 2 ? 'Within the aim of at most 2×.' : `Above the aim of at most 2× (worst ${worst.toFixed(2)}×).`);
 });
