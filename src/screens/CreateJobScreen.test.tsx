@@ -59,6 +59,10 @@ async function openForm(options: OpenOptions = {}) {
   return { ...rendered, uid: owner.uid, petIds };
 }
 
+// The snackbar and the dialogs animate on timers; fake ones keep those updates inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function press(text: string) {
   fireEvent.press(screen.getByText(text));
 }
