@@ -129,17 +129,12 @@ export function CreateJobScreen() {
     return _choiceButton(label, selected, action);
   }
 
-  const timeButton = (
-    <Button
-      mode="outlined"
-      icon="clock"
-      onPress={_pickTime}
-      {...outlinedButtonProps}
-      style={[outlinedButtonProps.style, styles.pickerButton]}
-    >
-      {time ? formatTimeOfDay(time) : 'Időpont'}
+  const pickerButton = (icon: string, text: string, onPress: () => void) => (
+    <Button mode="outlined" icon={icon} onPress={onPress} {...outlinedButtonProps} style={[outlinedButtonProps.style, styles.pickerButton]}>
+      {text}
     </Button>
   );
+  const timeButton = pickerButton('clock', time ? formatTimeOfDay(time) : 'Időpont', _pickTime);
 
   return (
     <View style={styles.page}>
@@ -161,15 +156,7 @@ export function CreateJobScreen() {
         </View>
         {scheduleType === 'once' ? (
           <View style={[styles.row, styles.rowSpaced]}>
-            <Button
-              mode="outlined"
-              icon="calendar"
-              onPress={_pickDate}
-              {...outlinedButtonProps}
-              style={[outlinedButtonProps.style, styles.pickerButton]}
-            >
-              {day ? formatDotDate(day) : 'Dátum'}
-            </Button>
+            {pickerButton('calendar', day ? formatDotDate(day) : 'Dátum', _pickDate)}
             {timeButton}
           </View>
         ) : (

@@ -117,6 +117,43 @@ function numberChoices(values: readonly number[], text: (n: number) => string) {
   return values.map((value) => ({ value, label: text(value) }));
 }
 
+/** How many dogs at once, offered as "1 kutya" … */
+function DogCountField({
+  label,
+  counts,
+  value,
+  onChange,
+}: {
+  label: string;
+  counts: readonly number[];
+  value: number;
+  onChange(count: number): void;
+}) {
+  return (
+    <DropdownField<number> label={label} value={value} choices={numberChoices(counts, dogsText)} describe={dogsText} onChange={onChange} />
+  );
+}
+
+/** The garden and other-pets switches of the services kept at the walker's home. */
+function HouseSwitches<S extends { hasGarden: boolean; otherPets: boolean }>({
+  settings,
+  onChange,
+}: {
+  settings: S;
+  onChange(settings: S): void;
+}) {
+  return (
+    <>
+      <SwitchRow label="Van kert" value={settings.hasGarden} onValueChange={(hasGarden) => onChange({ ...settings, hasGarden })} />
+      <SwitchRow
+        label="Van másik állat a házban"
+        value={settings.otherPets}
+        onValueChange={(otherPets) => onChange({ ...settings, otherPets })}
+      />
+    </>
+  );
+}
+
 /** Two text fields side by side. */
 function TimeRow({
   left,
@@ -148,13 +185,7 @@ export function _buildWalkSettings({ price, onPriceChange, settings, onChange }:
         describe={minutesText}
         onChange={(maxDuration) => onChange({ ...settings, maxDuration })}
       />
-      <DropdownField<number>
-        label="Max kutyák száma egyszerre"
-        value={settings.maxDogs}
-        choices={numberChoices(DOG_COUNT_CHOICES, dogsText)}
-        describe={dogsText}
-        onChange={(maxDogs) => onChange({ ...settings, maxDogs })}
-      />
+      <DogCountField label="Max kutyák száma egyszerre" counts={DOG_COUNT_CHOICES} value={settings.maxDogs} onChange={(maxDogs) => onChange({ ...settings, maxDogs })} />
       {_buildSizeChips(settings.acceptedSizes, (acceptedSizes) => onChange({ ...settings, acceptedSizes }))}
     </View>
   );
@@ -177,19 +208,8 @@ export function _buildDaycareSettings({
         left={{ label: 'Elvitel -tól', value: settings.pickupStart, onChangeText: (pickupStart) => onChange({ ...settings, pickupStart }) }}
         right={{ label: 'Elvitel -ig', value: settings.pickupEnd, onChangeText: (pickupEnd) => onChange({ ...settings, pickupEnd }) }}
       />
-      <DropdownField<number>
-        label="Max kutyák száma"
-        value={settings.maxDogs}
-        choices={numberChoices(DOG_COUNT_CHOICES, dogsText)}
-        describe={dogsText}
-        onChange={(maxDogs) => onChange({ ...settings, maxDogs })}
-      />
-      <SwitchRow label="Van kert" value={settings.hasGarden} onValueChange={(hasGarden) => onChange({ ...settings, hasGarden })} />
-      <SwitchRow
-        label="Van másik állat a házban"
-        value={settings.otherPets}
-        onValueChange={(otherPets) => onChange({ ...settings, otherPets })}
-      />
+      <DogCountField label="Max kutyák száma" counts={DOG_COUNT_CHOICES} value={settings.maxDogs} onChange={(maxDogs) => onChange({ ...settings, maxDogs })} />
+      <HouseSwitches settings={settings} onChange={onChange} />
       {_buildSizeChips(settings.acceptedSizes, (acceptedSizes) => onChange({ ...settings, acceptedSizes }))}
     </View>
   );
@@ -208,19 +228,8 @@ export function _buildOvernightSettings({
         left={{ label: 'Check-in', value: settings.checkInTime, onChangeText: (checkInTime) => onChange({ ...settings, checkInTime }) }}
         right={{ label: 'Check-out', value: settings.checkOutTime, onChangeText: (checkOutTime) => onChange({ ...settings, checkOutTime }) }}
       />
-      <DropdownField<number>
-        label="Max kutyák száma"
-        value={settings.maxDogs}
-        choices={numberChoices(OVERNIGHT_DOG_COUNT_CHOICES, dogsText)}
-        describe={dogsText}
-        onChange={(maxDogs) => onChange({ ...settings, maxDogs })}
-      />
-      <SwitchRow label="Van kert" value={settings.hasGarden} onValueChange={(hasGarden) => onChange({ ...settings, hasGarden })} />
-      <SwitchRow
-        label="Van másik állat a házban"
-        value={settings.otherPets}
-        onValueChange={(otherPets) => onChange({ ...settings, otherPets })}
-      />
+      <DogCountField label="Max kutyák száma" counts={OVERNIGHT_DOG_COUNT_CHOICES} value={settings.maxDogs} onChange={(maxDogs) => onChange({ ...settings, maxDogs })} />
+      <HouseSwitches settings={settings} onChange={onChange} />
       {_buildSizeChips(settings.acceptedSizes, (acceptedSizes) => onChange({ ...settings, acceptedSizes }))}
     </View>
   );
