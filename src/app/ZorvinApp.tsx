@@ -29,10 +29,15 @@ import { BackendProvider } from './BackendContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingView } from './LoadingView';
 import type { RootStackParamList } from './navigation';
+import { SessionProvider } from './session';
+import { signedInOnly } from './SignedInOnly';
 
 export const APP_TITLE = 'Zorvin Hungary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SignedInCreateJob = signedInOnly(CreateJobScreen);
+const SignedInJobApplicants = signedInOnly(JobApplicantsScreen);
 
 const headerOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: palette.background },
@@ -54,7 +59,7 @@ export interface AppProvidersProps {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 }
 
-/** Gestures, safe area, the Paper theme, the backend, the navigation container, the snackbar, the confirmation dialog and the backend's overlay. */
+/** Gestures, safe area, the Paper theme, the backend, the session, the navigation container, the snackbar, the confirmation dialog and the backend's overlay. */
 export function AppProviders({ backend, children, initialMetrics, navigationRef }: AppProvidersProps) {
   const Overlay = backend.Overlay;
   return (
@@ -62,13 +67,15 @@ export function AppProviders({ backend, children, initialMetrics, navigationRef 
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={AppTheme.darkTheme}>
           <BackendProvider backend={backend}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={AppTheme.navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <ErrorBoundary>{children}</ErrorBoundary>
-            </NavigationContainer>
+            <SessionProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={AppTheme.navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <ErrorBoundary>{children}</ErrorBoundary>
+              </NavigationContainer>
+            </SessionProvider>
             <SnackbarHost />
             <ConfirmHost />
             {Overlay ? <Overlay /> : null}
@@ -110,8 +117,8 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
       <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Regisztráció' }} />
       <Stack.Screen name="Terms" component={TermsScreen} options={{ title: 'Általános Szerződési Feltételek' }} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Adatvédelmi Nyilatkozat' }} />
-      <Stack.Screen name="CreateJob" component={CreateJobScreen} options={{ title: 'Új megbízás' }} />
-      <Stack.Screen name="JobApplicants" component={JobApplicantsScreen} options={{ title: 'Jelentkezők' }} />
+      <Stack.Screen name="CreateJob" component={SignedInCreateJob} options={{ title: 'Új megbízás' }} />
+      <Stack.Screen name="JobApplicants" component={SignedInJobApplicants} options={{ title: 'Jelentkezők' }} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,6 @@
 import type { DocSnapshot, WriteData } from '../platform/store';
 import { DEFAULT_DOG_SIZE, PetKeys as K } from '../schema';
-import { FieldReader, toTimestamp } from './fieldReader';
+import { FieldReader, toTimestamp } from '../data/fieldReader';
 
 export interface PetModelFields {
   id: string;

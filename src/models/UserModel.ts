@@ -1,6 +1,6 @@
 import type { DocSnapshot, StoreValue, WriteData } from '../platform/store';
 import { DEFAULT_USER_TYPE, UserKeys as K } from '../schema';
-import { FieldReader, isAnyValue, isBool, isIntOrNull, toTimestamp } from './fieldReader';
+import { FieldReader, isAnyValue, isBool, isIntOrNull, toTimestamp } from '../data/fieldReader';
 
 export interface UserModelFields {
   id: string;

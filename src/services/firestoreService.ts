@@ -3,7 +3,7 @@ import { PetModel } from '../models/PetModel';
 import { RequestModel } from '../models/RequestModel';
 import { docRef, query, where, type DocumentStore, type Unsubscribe, type WriteData } from '../platform/store';
 import { Collections, PetKeys, RequestKeys, UserKeys } from '../schema';
-import { toTimestamp } from '../models/fieldReader';
+import { toTimestamp } from '../data/fieldReader';
 import { normalizeCity } from './cityUtils';
 
 /** The typed store operations several screens share. Errors pass on unchanged. */

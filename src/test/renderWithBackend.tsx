@@ -7,6 +7,8 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { GateContext, type Gate } from '../app/GateContext';
+import { LoadingView } from '../app/LoadingView';
+import { useSessionControls } from '../app/session';
 import type { RootStackParamList } from '../app/navigation';
 import { AppProviders, RootNavigator, ZorvinApp } from '../app/ZorvinApp';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
@@ -36,9 +38,12 @@ export function stackRouteNames(navigation: TestNavigation): string[] {
   return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-/** Lets the first results of the store and the identity service arrive inside act(). */
+/**
+ * Lets the first results of the store and the identity service arrive inside act(): the sign-in
+ * state, then the session's profile read, then the screen's own first reads.
+ */
 async function settle(): Promise<void> {
-  await act(async () => {});
+  for (let round = 0; round < 3; round++) await act(async () => {});
 }
 
 /** The whole app, sign-in gate included. */
@@ -69,6 +74,11 @@ export interface RenderedScreen extends RenderedApp {
   gate: RecordingGate;
 }
 
+/** The screen once the session is known, as the gate shows a signed-in user's screens only then. */
+function AfterSessionLoads({ children }: { children: ReactElement }) {
+  return useSessionControls().state.kind === 'loading' ? <LoadingView /> : children;
+}
+
 /**
  * `element` as the bottom screen of the real root stack, with every provider of the app,
  * so that the registration and legal screens can be pushed from it and closed again.
@@ -80,7 +90,7 @@ export async function renderScreen(element: ReactElement, options: RenderOptions
   const result = render(
     <AppProviders backend={backend} initialMetrics={testMetrics} navigationRef={navigation}>
       <GateContext.Provider value={gate}>
-        <RootNavigator renderGate={() => element} />
+        <RootNavigator renderGate={() => <AfterSessionLoads>{element}</AfterSessionLoads>} />
       </GateContext.Provider>
     </AppProviders>,
   );

@@ -302,7 +302,8 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
       const listener: Listener = { fn, active: true };
       listeners.add(listener);
       if (restored) {
-        queueMicrotask(() => {
+        // A resolved promise rather than queueMicrotask, which test clocks replace.
+        void Promise.resolve().then(() => {
           if (listener.active) fn(current?.user ?? null);
         });
       }
