@@ -10,6 +10,12 @@ export type FaultKind =
   | 'store.add'
   | 'store.query'
   | 'store.watch'
+  /** The commit of a transaction or a batch (nothing of it is stored). */
+  | 'store.commit'
+  | 'location.permission'
+  | 'location.watch'
+  | 'location.battery'
+  | 'media.pick'
   | 'identity.signIn'
   | 'identity.createAccount'
   | 'identity.google'

@@ -20,18 +20,22 @@ import {
   onSnapshot,
   orderBy as sdkOrderBy,
   query as sdkQuery,
+  runTransaction as sdkRunTransaction,
   serverTimestamp as sdkServerTimestamp,
   setDoc,
   Timestamp as SdkTimestamp,
   updateDoc,
   VectorValue,
   where as sdkWhere,
+  writeBatch,
   type DocumentData as SdkDocumentData,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
   type Query as SdkQuery,
   type QueryConstraint,
   type QueryDocumentSnapshot as SdkQueryDocumentSnapshot,
+  type Transaction as SdkTransaction,
+  type WriteBatch as SdkWriteBatch,
 } from 'firebase/firestore';
 
 import { isFieldOp } from './fieldOps';
@@ -46,7 +50,9 @@ import {
   type Query,
   type QueryDoc,
   type StoreValue,
+  type Transaction,
   type Unsubscribe,
+  type WriteBatch,
   type WriteData,
   type WriteValue,
 } from './types';
@@ -182,6 +188,104 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Runs a call that throws at once (the SDK checks the data of a queued write there) with its error mapped. */
+function mappedNow<T>(operation: () => T): T {
+  try {
+    return operation();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+/**
+ * Our transaction over the SDK's, for one attempt. A failed read reaches the caller as a
+ * StoreError; `sdkErrors` remembers the SDK error behind it, so that when the caller lets it
+ * through, the SDK sees its own error again and retries as it would. An update of a document this
+ * attempt read as missing fails the transaction with "not-found", as every update of a missing
+ * document does (the SDK itself would fail the commit with "invalid-argument").
+ */
+class SdkBackedTransaction implements Transaction {
+  failure: StoreError | undefined;
+  private readonly readMissing = new Set<string>();
+  private readonly written = new Set<string>();
+
+  constructor(
+    private readonly db: Firestore,
+    private readonly sdkTx: SdkTransaction,
+    private readonly sdkErrors: WeakMap<StoreError, unknown>,
+  ) {}
+
+  async get(ref: DocRef): Promise<DocSnapshot> {
+    const sdkRef = mappedNow(() => toSdkDocRef(this.db, ref));
+    let snap: SdkDocumentSnapshot;
+    try {
+      snap = await this.sdkTx.get(sdkRef);
+    } catch (error) {
+      const storeError = toStoreError(error);
+      this.sdkErrors.set(storeError, error);
+      throw storeError;
+    }
+    if (!snap.exists()) this.readMissing.add(sdkRef.path);
+    return toDocSnapshot(ref, snap);
+  }
+
+  set(ref: DocRef, data: WriteData): Transaction {
+    const sdkRef = mappedNow(() => toSdkDocRef(this.db, ref));
+    mappedNow(() => this.sdkTx.set(sdkRef, toSdkData(data)));
+    this.written.add(sdkRef.path);
+    return this;
+  }
+
+  update(ref: DocRef, data: WriteData): Transaction {
+    const sdkRef = mappedNow(() => toSdkDocRef(this.db, ref));
+    if (this.readMissing.has(sdkRef.path) && !this.written.has(sdkRef.path)) {
+      this.failure ??= new StoreError('not-found', `No document to update: ${ref.collection}/${ref.id}`);
+    }
+    mappedNow(() => this.sdkTx.update(sdkRef, toSdkData(data)));
+    this.written.add(sdkRef.path);
+    return this;
+  }
+
+  delete(ref: DocRef): Transaction {
+    const sdkRef = mappedNow(() => toSdkDocRef(this.db, ref));
+    mappedNow(() => this.sdkTx.delete(sdkRef));
+    this.written.add(sdkRef.path);
+    return this;
+  }
+}
+
+/**
+ * Firestore's own transaction (reads on the server, up to five attempts). An error thrown by
+ * `update` rejects as it is; the SDK's errors become StoreErrors.
+ */
+function runTransaction<T>(db: Firestore, update: (tx: Transaction) => Promise<T>): Promise<T> {
+  const sdkErrors = new WeakMap<StoreError, unknown>();
+  return sdkRunTransaction(db, async (sdkTx) => {
+    const tx = new SdkBackedTransaction(db, sdkTx, sdkErrors);
+    let result: T;
+    try {
+      result = await update(tx);
+    } catch (error) {
+      throw error instanceof StoreError && sdkErrors.has(error) ? sdkErrors.get(error) : error;
+    }
+    if (tx.failure) throw tx.failure;
+    return result;
+  }).catch((error: unknown) => {
+    throw error instanceof FirestoreError ? toStoreError(error) : error;
+  });
+}
+
+/** Our batch over the SDK's: a write's data is checked when it is queued, as the SDK does. */
+function toWriteBatch(db: Firestore, sdkBatch: SdkWriteBatch): WriteBatch {
+  const batch: WriteBatch = {
+    set: (ref, data) => mappedNow(() => (sdkBatch.set(toSdkDocRef(db, ref), toSdkData(data)), batch)),
+    update: (ref, data) => mappedNow(() => (sdkBatch.update(toSdkDocRef(db, ref), toSdkData(data)), batch)),
+    delete: (ref) => mappedNow(() => (sdkBatch.delete(toSdkDocRef(db, ref)), batch)),
+    commit: () => mapped(() => sdkBatch.commit()),
+  };
+  return batch;
+}
+
 /**
  * Subscribes through `subscribe`; a failure to even build the listener (an invalid query)
  * arrives on the stream like any other error, unless the caller has already unsubscribed.
@@ -210,6 +314,12 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
     update: (ref: DocRef, data: WriteData) => mapped(() => updateDoc(toSdkDocRef(db, ref), toSdkData(data))),
 
     delete: (ref: DocRef) => mapped(() => deleteDoc(toSdkDocRef(db, ref))),
+
+    newRef: (collectionName: string) => mappedNow(() => docRef(collectionName, doc(collection(db, collectionName)).id)),
+
+    runTransaction: <T>(update: (tx: Transaction) => Promise<T>) => runTransaction(db, update),
+
+    batch: () => toWriteBatch(db, writeBatch(db)),
 
     add: (collectionName: string, data: WriteData) =>
       mapped(async () => {

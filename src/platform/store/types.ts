@@ -61,6 +61,32 @@ export interface Query {
 
 export type Unsubscribe = () => void;
 
+/**
+ * The writes of one transaction or batch. Each call queues a write; nothing is stored until the
+ * transaction function returns (or `commit()` is called), and then every write is stored at once
+ * or none is.
+ */
+export interface WriteQueue<Self> {
+  set(ref: DocRef, data: WriteData): Self;
+  /** Fails the whole commit with code `not-found` when the document does not exist at commit time. */
+  update(ref: DocRef, data: WriteData): Self;
+  delete(ref: DocRef): Self;
+}
+
+/**
+ * A read-modify-write over several documents. Reads come first and see the latest committed
+ * version; the commit fails (and the function runs again, a few times) when a document read has
+ * changed since, in this or another tab or client. Reads must come before writes.
+ */
+export interface Transaction extends WriteQueue<Transaction> {
+  get(ref: DocRef): Promise<DocSnapshot>;
+}
+
+/** Writes stored together, atomically: a live query in any tab sees all of them or none. */
+export interface WriteBatch extends WriteQueue<WriteBatch> {
+  commit(): Promise<void>;
+}
+
 export interface DocumentStore {
   get(ref: DocRef): Promise<DocSnapshot>;
   /** Replaces the whole document, creating it when missing. */
@@ -75,6 +101,15 @@ export interface DocumentStore {
   watchDoc(ref: DocRef, onNext: (snap: DocSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
   /** Delivers the current result at once, then after every change (own writes included). */
   watchQuery(query: Query, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** A reference to a new document with a store-generated 20-character id (nothing is written). */
+  newRef(collection: string): DocRef;
+  /**
+   * Runs `update` as one transaction and resolves to its result. When `update` throws, nothing is
+   * written and the promise rejects with its error. Fails with code `aborted` when the documents
+   * read kept changing under it.
+   */
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
+  batch(): WriteBatch;
 }
 
 /** A store failure carries a Firestore-style code ("not-found", "invalid-argument", "unavailable"…). */

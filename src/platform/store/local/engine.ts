@@ -3,6 +3,11 @@
  * with hash indexes for the filtered fields and live queries that a write reaches only when it
  * can change their result. With `crossTab`, several stores (browser tabs) over one IndexedDB
  * database see each other's writes through a BroadcastChannel.
+ *
+ * Batches and transactions commit every write in one persistence transaction. A transaction
+ * reads through the persistence (another tab may have committed a moment ago, before its
+ * message has arrived), remembers the version of each document it read, and commits only if
+ * none has moved since; otherwise it runs again.
  */
 import { FaultInjector, type FaultKind } from '../../faults';
 import { Timestamp } from '../timestamp';
@@ -16,10 +21,12 @@ import {
   type Query,
   type QueryDoc,
   type StoreValue,
+  type Transaction,
   type Unsubscribe,
+  type WriteBatch,
   type WriteData,
 } from '../types';
-import type { Persistence } from './persistence';
+import type { DocChanges, Persistence, StoredDoc } from './persistence';
 import {
   applyFieldOp,
   compareStrings,
@@ -39,11 +46,12 @@ import {
   type EncodedDoc,
   type FieldPath,
   type ParsedSet,
+  type ParsedUpdate,
 } from './values';
 
 export interface LocalStoreOptions {
   persistence: Persistence;
-  /** Fault injection for tests; kinds "store.get", "store.set", … "store.watch". */
+  /** Fault injection for tests; kinds "store.get", "store.set", … "store.watch", "store.commit". */
   faults?: FaultInjector;
   /** Share writes with the other stores (tabs) that use the same channel name and database. */
   crossTab?: { channelName: string };
@@ -53,6 +61,9 @@ export interface LocalStoreOptions {
 
 /** Firestore allows at most this many values in an "in" filter. */
 const MAX_IN_VALUES = 30;
+
+/** How many times a transaction runs before it gives up with "aborted" (Firestore's default). */
+const MAX_TRANSACTION_ATTEMPTS = 5;
 
 /** One stored document. Replaced (never changed) by every write, so identity means version. */
 interface Entry {
@@ -170,22 +181,88 @@ class CollectionState {
   }
 }
 
-/** What one tab tells the others about a write. */
-interface ChangeMessage {
+/** One document changed by a commit: "collection/id" and its new fields, or null when deleted. */
+interface DocChange {
   readonly key: string;
   readonly data: EncodedDoc | null;
+}
+
+/**
+ * What one tab tells the others about a commit: every document it changed, under the commit's
+ * version. The receiving tab applies them all before any live query runs.
+ */
+interface ChangeMessage {
+  readonly version: number;
+  readonly changes: readonly DocChange[];
+}
+
+/** The message of a single write as tabs of the earlier release send it. */
+interface SingleChangeMessage extends DocChange {
   readonly version: number;
 }
 
+function isVersion(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+function isDocChange(value: unknown): value is DocChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, data } = value as Partial<DocChange>;
+  if (typeof key !== 'string' || key.indexOf('/') <= 0 || key.indexOf('/') === key.length - 1) return false;
+  return data === null || (typeof data === 'object' && data !== undefined && !Array.isArray(data));
+}
+
 function isChangeMessage(value: unknown): value is ChangeMessage {
-  const message = value as Partial<ChangeMessage> | null;
-  return (
-    typeof message === 'object' &&
-    message !== null &&
-    typeof message.key === 'string' &&
-    typeof message.version === 'number' &&
-    (message.data === null || (typeof message.data === 'object' && message.data !== undefined))
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const { version, changes } = value as Partial<ChangeMessage>;
+  return isVersion(version) && Array.isArray(changes) && changes.length > 0 && changes.every(isDocChange);
+}
+
+function isSingleChangeMessage(value: unknown): value is SingleChangeMessage {
+  return isDocChange(value) && isVersion((value as Partial<SingleChangeMessage>).version) && !('changes' in value);
+}
+
+/** The changes a message from another tab carries, or undefined when it is not one of ours. */
+function changesOf(message: unknown): ChangeMessage | undefined {
+  if (isChangeMessage(message)) return message;
+  if (isSingleChangeMessage(message)) return { version: message.version, changes: [{ key: message.key, data: message.data }] };
+  return undefined;
+}
+
+/** One queued write of a batch or a transaction, checked when it was queued. */
+type WriteOp =
+  | { readonly kind: 'set'; readonly ref: DocRef; readonly key: string; readonly parsed: ParsedSet }
+  | { readonly kind: 'update'; readonly ref: DocRef; readonly key: string; readonly parsed: ParsedUpdate }
+  | { readonly kind: 'delete'; readonly ref: DocRef; readonly key: string };
+
+/** A document's new state after a commit, in both forms. */
+interface Resolved {
+  readonly collection: string;
+  readonly id: string;
+  readonly key: string;
+  readonly data: DocumentData | null;
+  readonly encoded: EncodedDoc | null;
+}
+
+/** A transaction's commit found a document it read changed since: the documents as they are now. */
+class TransactionConflict extends Error {
+  constructor(
+    readonly keys: ReadonlySet<string>,
+    readonly current: ReadonlyMap<string, StoredDoc>,
+  ) {
+    super('A document read by the transaction has changed since');
+    this.name = 'TransactionConflict';
+  }
+}
+
+/** The Web Locks API where the runtime has it (browsers); tabs of one database take turns through it. */
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function webLocks(): LockManagerLike | undefined {
+  const locks = (globalThis as { navigator?: { locks?: Partial<LockManagerLike> } }).navigator?.locks;
+  return typeof locks?.request === 'function' ? (locks as LockManagerLike) : undefined;
 }
 
 const RESERVED_ID = /^__.*__$/;
@@ -200,6 +277,59 @@ function checkRef(ref: DocRef): void {
   if (typeof ref !== 'object' || ref === null) throw invalidArgument('A document reference is required');
   checkSegment(ref.collection, 'collection name');
   checkSegment(ref.id, 'document id');
+}
+
+const keyOf = (ref: DocRef) => `${ref.collection}/${ref.id}`;
+
+/** Checks a write and makes a private copy of its data, as the single writes do. */
+function writeOp(kind: 'set' | 'update', ref: DocRef, data: WriteData): WriteOp;
+function writeOp(kind: 'delete', ref: DocRef): WriteOp;
+function writeOp(kind: WriteOp['kind'], ref: DocRef, data?: WriteData): WriteOp {
+  checkRef(ref);
+  const copy = { collection: ref.collection, id: ref.id };
+  const key = keyOf(copy);
+  switch (kind) {
+    case 'set':
+      return { kind, ref: copy, key, parsed: parseSetData(data) };
+    case 'update':
+      return { kind, ref: copy, key, parsed: parseUpdateData(data) };
+    case 'delete':
+      return { kind, ref: copy, key };
+  }
+}
+
+/** A document after one write; `previous` (a private copy) may be changed and returned. */
+function resolveOp(op: WriteOp, previous: DocumentData | undefined, now: Timestamp): DocumentData | null {
+  switch (op.kind) {
+    case 'set':
+      return resolveSet(op.parsed, previous, now);
+    case 'update':
+      return resolveUpdate(op.ref, op.parsed, previous, now);
+    case 'delete':
+      return null;
+  }
+}
+
+/** Every document written by `ops`, in order, over the stored documents `current`, at one time `now`. */
+function resolveOps(ops: readonly WriteOp[], current: ReadonlyMap<string, StoredDoc>, now: Timestamp): Resolved[] {
+  const docs = new Map<string, { op: WriteOp; data: DocumentData | null }>();
+  for (const op of ops) {
+    const written = docs.get(op.key);
+    let previous: DocumentData | undefined;
+    if (written) previous = written.data ?? undefined;
+    else {
+      const stored = current.get(op.key);
+      previous = stored && decodeDoc(stored.data);
+    }
+    docs.set(op.key, { op, data: resolveOp(op, previous, now) });
+  }
+  return Array.from(docs.values(), ({ op, data }) => ({
+    collection: op.ref.collection,
+    id: op.ref.id,
+    key: op.key,
+    data,
+    encoded: data === null ? null : encodeDoc(data),
+  }));
 }
 
 function compileQuery(query: Query): CompiledQuery {
@@ -291,6 +421,8 @@ export class LocalStore implements DocumentStore {
   private channel: BroadcastChannel | undefined;
   /** Changes from other tabs that arrived while the documents were still loading. */
   private pendingMessages: ChangeMessage[] | undefined = [];
+  /** The transactions of this store run one at a time: each waits for the one before it. */
+  private transactions: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   private constructor(options: LocalStoreOptions) {
@@ -402,40 +534,87 @@ export class LocalStore implements DocumentStore {
 
   async set(ref: DocRef, data: WriteData): Promise<void> {
     this.begin('store.set');
-    checkRef(ref);
-    const parsed = parseSetData(data);
-    await this.commit(ref.collection, ref.id, (previous, now) => resolveSet(parsed, previous, now));
+    await this.commit(writeOp('set', ref, data));
   }
 
   async update(ref: DocRef, data: WriteData): Promise<void> {
     this.begin('store.update');
-    checkRef(ref);
-    const { patches, transforms } = parseUpdateData(data);
-    await this.commit(ref.collection, ref.id, (previous, now) => {
-      if (previous === undefined) {
-        throw new StoreError('not-found', `No document to update: ${ref.collection}/${ref.id}`);
-      }
-      // Field operations read the fields as they were before this write.
-      const before = transforms.map((transform) => getPath(previous, transform.path));
-      for (const patch of patches) setPath(previous, patch.path, patch.value);
-      transforms.forEach((transform, i) => setPath(previous, transform.path, applyFieldOp(transform.op, before[i], now)));
-      return previous;
-    });
+    await this.commit(writeOp('update', ref, data));
   }
 
   async delete(ref: DocRef): Promise<void> {
     this.begin('store.delete');
-    checkRef(ref);
-    await this.commit(ref.collection, ref.id, () => null);
+    await this.commit(writeOp('delete', ref));
   }
 
   async add(collection: string, data: WriteData): Promise<DocRef> {
     this.begin('store.add');
     checkSegment(collection, 'collection name');
-    const parsed = parseSetData(data);
-    const id = newDocumentId();
-    await this.commit(collection, id, (previous, now) => resolveSet(parsed, previous, now));
-    return { collection, id };
+    const ref = { collection, id: newDocumentId() };
+    await this.commit(writeOp('set', ref, data));
+    return ref;
+  }
+
+  newRef(collection: string): DocRef {
+    checkSegment(collection, 'collection name');
+    return { collection, id: newDocumentId() };
+  }
+
+  /**
+   * Writes are checked when they are queued (a bad reference or value throws there, with
+   * "invalid-argument") and stored together by `commit()`, in one persistence transaction; an
+   * update of a missing document fails the whole commit with "not-found". A batch commits once.
+   */
+  batch(): WriteBatch {
+    const ops: WriteOp[] = [];
+    let committed = false;
+    const queue = (op: () => WriteOp): WriteBatch => {
+      if (committed) throw new StoreError('failed-precondition', 'A batch can no longer be used after commit()');
+      ops.push(op());
+      return batch;
+    };
+    const batch: WriteBatch = {
+      set: (ref, data) => queue(() => writeOp('set', ref, data)),
+      update: (ref, data) => queue(() => writeOp('update', ref, data)),
+      delete: (ref) => queue(() => writeOp('delete', ref)),
+      commit: async () => {
+        if (committed) throw new StoreError('failed-precondition', 'A batch can be committed only once');
+        committed = true;
+        this.begin('store.commit');
+        if (ops.length > 0) await this.commitMany(ops, new Map());
+      },
+    };
+    return batch;
+  }
+
+  /**
+   * Runs `update` against the latest committed documents and commits its writes only if no
+   * document it read has changed since; otherwise runs it again, up to five times in all. The
+   * transactions of one store take turns (so a transaction must not wait for another one it
+   * starts), and with `crossTab` those of every tab do too where the Web Locks API exists; the
+   * version check at commit is what keeps them correct either way.
+   */
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.oneAtATime(async () => {
+      let fresh: TransactionConflict | undefined;
+      for (let attempt = 1; ; attempt += 1) {
+        if (this.closed) throw new StoreError('failed-precondition', 'The store has been closed');
+        const conflict = fresh;
+        const tx = new TransactionAttempt((ref) => this.readLatest(ref, conflict));
+        const result = await update(tx);
+        tx.finish();
+        try {
+          await this.commitTransaction(tx);
+          return result;
+        } catch (error) {
+          if (!(error instanceof TransactionConflict)) throw error;
+          if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
+            throw new StoreError('aborted', `The transaction was given up after ${attempt} attempts: the documents it read kept changing`);
+          }
+          fresh = error;
+        }
+      }
+    });
   }
 
   // ---- Inner workings ----------------------------------------------------------------------
@@ -455,32 +634,87 @@ export class LocalStore implements DocumentStore {
   }
 
   /** Writes one document through the persistence, then applies it here and tells the other tabs. */
-  private async commit(
-    collection: string,
-    id: string,
-    change: (previous: DocumentData | undefined, now: Timestamp) => DocumentData | null,
-  ): Promise<void> {
-    const key = `${collection}/${id}`;
-    const result: { data: DocumentData | null; encoded: EncodedDoc | null } = { data: null, encoded: null };
-    const version = await this.persistence.commit(key, (current) => {
-      result.data = change(current === undefined ? undefined : decodeDoc(current), Timestamp.fromMillis(this.now()));
-      result.encoded = result.data === null ? null : encodeDoc(result.data);
-      return result.encoded;
+  private async commit(op: WriteOp): Promise<void> {
+    let resolved: Resolved | undefined;
+    const version = await this.persistence.commit(op.key, (current) => {
+      const data = resolveOp(op, current === undefined ? undefined : decodeDoc(current), Timestamp.fromMillis(this.now()));
+      resolved = { collection: op.ref.collection, id: op.ref.id, key: op.key, data, encoded: data === null ? null : encodeDoc(data) };
+      return resolved.encoded;
     });
+    this.publish(version, [resolved!]);
+  }
+
+  /**
+   * Writes several documents in one persistence transaction, after checking that each document
+   * in `reads` still has the version given (0: missing); throws TransactionConflict when one has
+   * moved. Then applies them all here and tells the other tabs in one message.
+   */
+  private async commitMany(ops: readonly WriteOp[], reads: ReadonlyMap<string, number>): Promise<void> {
+    const keys = new Set(reads.keys());
+    for (const op of ops) keys.add(op.key);
+    let resolved: Resolved[] = [];
+    const version = await this.persistence.commitMany(Array.from(keys), (current): DocChanges => {
+      for (const [key, version] of reads) {
+        if ((current.get(key)?.version ?? 0) !== version) throw new TransactionConflict(keys, current);
+      }
+      resolved = resolveOps(ops, current, Timestamp.fromMillis(this.now()));
+      return new Map(resolved.map((doc) => [doc.key, doc.encoded]));
+    });
+    if (version > 0) this.publish(version, resolved);
+  }
+
+  /** Applies a commit's documents here, all of them before any live query runs, and tells the other tabs. */
+  private publish(version: number, docs: readonly Resolved[]): void {
     if (this.closed) return;
-    this.apply(collection, id, result.data, version);
-    this.channel?.postMessage({ key, data: result.encoded, version } satisfies ChangeMessage);
+    for (const doc of docs) this.apply(doc.collection, doc.id, doc.data, version);
+    this.channel?.postMessage({ version, changes: docs.map(({ key, encoded }) => ({ key, data: encoded })) } satisfies ChangeMessage);
+  }
+
+  /** A transaction's read: the latest committed version of the document, from the persistence. */
+  private async readLatest(ref: DocRef, fresh: TransactionConflict | undefined): Promise<StoredDoc | undefined> {
+    this.begin('store.get');
+    checkRef(ref);
+    const key = keyOf(ref);
+    // After a conflict, the documents the failed commit saw are the latest ones: the next attempt
+    // starts from them without reading again, which also gives it a head start over other tabs.
+    if (fresh?.keys.has(key)) return fresh.current.get(key);
+    return (await this.persistence.read([key])).get(key);
+  }
+
+  private async commitTransaction(attempt: TransactionAttempt): Promise<void> {
+    this.begin('store.commit');
+    if (attempt.failure) throw attempt.failure;
+    // A transaction that only read still checks its reads, so that they were one consistent view.
+    if (attempt.ops.length > 0 || attempt.reads.size > 0) await this.commitMany(attempt.ops, attempt.reads);
+  }
+
+  /** Runs `task` after every transaction of this store queued before it, and across tabs under a Web Lock when there is one. */
+  private oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+    const locks = this.channelName === undefined ? undefined : webLocks();
+    const run = locks ? () => locks.request(`zorvin-store:${this.channelName}`, task) : task;
+    const result = this.transactions.then(run);
+    this.transactions = result.catch(() => {});
+    return result;
   }
 
   private receive(message: unknown): void {
-    if (this.closed || !isChangeMessage(message)) return;
+    if (this.closed) return;
+    const received = changesOf(message);
+    if (!received) return;
     if (this.pendingMessages) {
-      this.pendingMessages.push(message);
+      this.pendingMessages.push(received);
       return;
     }
-    const slash = message.key.indexOf('/');
-    if (slash <= 0) return;
-    this.apply(message.key.slice(0, slash), message.key.slice(slash + 1), message.data === null ? null : decodeDoc(message.data), message.version);
+    let docs: { collection: string; id: string; data: DocumentData | null }[];
+    try {
+      docs = received.changes.map(({ key, data }) => {
+        const slash = key.indexOf('/');
+        return { collection: key.slice(0, slash), id: key.slice(slash + 1), data: data === null ? null : decodeDoc(data) };
+      });
+    } catch {
+      return;
+    }
+    for (const doc of docs) this.apply(doc.collection, doc.id, doc.data, received.version);
   }
 
   /** Applies a change unless a later one of the same document has been applied already. */
@@ -584,13 +818,78 @@ export function openLocalStore(options: LocalStoreOptions): Promise<LocalStore> 
   return LocalStore.open(options);
 }
 
+/** One attempt of a transaction: the version of each document it read and the writes it queued. */
+class TransactionAttempt implements Transaction {
+  /** "collection/id" → the version read (0: the document was missing). */
+  readonly reads = new Map<string, number>();
+  readonly ops: WriteOp[] = [];
+  /** A misuse that fails the commit as well (a read after a write), even when the caller catches it. */
+  failure: StoreError | undefined;
+  private done = false;
+
+  constructor(private readonly read: (ref: DocRef) => Promise<StoredDoc | undefined>) {}
+
+  async get(ref: DocRef): Promise<DocSnapshot> {
+    this.checkOpen();
+    if (this.ops.length > 0) {
+      this.failure ??= new StoreError('invalid-argument', 'A transaction must do all its reads before its writes');
+      throw this.failure;
+    }
+    const stored = await this.read(ref);
+    const key = keyOf(ref);
+    // The commit checks the version first read; a later read of a changed document fails it.
+    if (!this.reads.has(key)) this.reads.set(key, stored?.version ?? 0);
+    const data = stored && decodeDoc(stored.data);
+    return { id: ref.id, ref: { collection: ref.collection, id: ref.id }, exists: data !== undefined, data };
+  }
+
+  set(ref: DocRef, data: WriteData): Transaction {
+    return this.queue(() => writeOp('set', ref, data));
+  }
+
+  update(ref: DocRef, data: WriteData): Transaction {
+    return this.queue(() => writeOp('update', ref, data));
+  }
+
+  delete(ref: DocRef): Transaction {
+    return this.queue(() => writeOp('delete', ref));
+  }
+
+  /** The transaction function has returned: the transaction refuses further use. */
+  finish(): void {
+    this.done = true;
+  }
+
+  private queue(op: () => WriteOp): Transaction {
+    this.checkOpen();
+    this.ops.push(op());
+    return this;
+  }
+
+  private checkOpen(): void {
+    if (this.done) throw new StoreError('failed-precondition', 'A transaction can no longer be used once its function has returned');
+  }
+}
+
 function resolveSet(parsed: ParsedSet, previous: DocumentData | undefined, now: Timestamp): DocumentData {
-  // The parsed data is a private copy made for this write; field operations read the old fields.
+  // The parsed data is a private copy made when the write was queued, and every write is resolved
+  // once; field operations read the old fields.
   const doc = parsed.doc;
   for (const transform of parsed.transforms) {
     setPath(doc, transform.path, applyFieldOp(transform.op, previous && getPath(previous, transform.path), now));
   }
   return doc;
+}
+
+function resolveUpdate(ref: DocRef, parsed: ParsedUpdate, previous: DocumentData | undefined, now: Timestamp): DocumentData {
+  if (previous === undefined) {
+    throw new StoreError('not-found', `No document to update: ${ref.collection}/${ref.id}`);
+  }
+  // Field operations read the fields as they were before this write.
+  const before = parsed.transforms.map((transform) => getPath(previous, transform.path));
+  for (const patch of parsed.patches) setPath(previous, patch.path, patch.value);
+  parsed.transforms.forEach((transform, i) => setPath(previous, transform.path, applyFieldOp(transform.op, before[i], now)));
+  return previous;
 }
 
 function snapshotOf(collection: string, id: string, entry: Entry | undefined): DocSnapshot {

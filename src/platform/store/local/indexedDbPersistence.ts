@@ -1,11 +1,12 @@
 /**
  * Browser persistence: one IndexedDB database with an object store of documents keyed by
  * "collection/id" ({ v: version, d: encoded fields }) and a one-entry store holding the last
- * version. Every write is a readwrite transaction over both, so writes from several tabs are
- * serialized by IndexedDB itself and each tab's read-modify-write sees the latest document.
+ * version. Every write, of one document or of several, is one readwrite transaction over both,
+ * so writes from several tabs are serialized by IndexedDB itself, each tab's read-modify-write
+ * sees the latest documents, and a write of several documents is stored whole or not at all.
  */
 import { StoreError } from '../types';
-import type { EncodedDoc, PersistedDoc, Persistence } from './persistence';
+import { commitOne, type DocChanges, type EncodedDoc, type PersistedDoc, type Persistence, type StoredDoc } from './persistence';
 
 const DOCS = 'docs';
 const META = 'meta';
@@ -48,6 +49,45 @@ export function indexedDbPersistence(databaseName: string): Persistence {
   let database: Promise<IDBDatabase> | undefined;
   const db = () => (database ??= openDatabase(databaseName));
 
+  async function commitMany(keys: readonly string[], change: (current: ReadonlyMap<string, StoredDoc>) => DocChanges): Promise<number> {
+    const connection = await db();
+    return new Promise((resolve, reject) => {
+      const tx = connection.transaction([DOCS, META], 'readwrite');
+      const docs = tx.objectStore(DOCS);
+      const meta = tx.objectStore(META);
+      const lastVersion = meta.get(LAST_VERSION);
+      const unique = Array.from(new Set(keys));
+      const reads = unique.map((key) => docs.get(key));
+      let version = 0;
+      let failure: unknown;
+      // Requests complete in the order they were made, so every read is done when the last one is.
+      (reads.at(-1) ?? lastVersion).onsuccess = () => {
+        const current = new Map<string, StoredDoc>();
+        unique.forEach((key, i) => {
+          const row = reads[i].result as Row | undefined;
+          if (row) current.set(key, { data: row.d, version: row.v });
+        });
+        let next: DocChanges;
+        try {
+          next = change(current);
+        } catch (error) {
+          failure = error;
+          tx.abort();
+          return;
+        }
+        if (next.size === 0) return;
+        version = ((lastVersion.result as number | undefined) ?? 0) + 1;
+        meta.put(version, LAST_VERSION);
+        for (const [key, data] of next) {
+          if (data === null) docs.delete(key);
+          else docs.put({ v: version, d: data } satisfies Row, key);
+        }
+      };
+      tx.oncomplete = () => resolve(version);
+      tx.onabort = () => reject(failure ?? requestError(tx.error, 'write'));
+    });
+  }
+
   return {
     async load(): Promise<PersistedDoc[]> {
       const connection = await db();
@@ -64,35 +104,27 @@ export function indexedDbPersistence(databaseName: string): Persistence {
       });
     },
 
-    async commit(key, change): Promise<number> {
+    async read(keys): Promise<Map<string, StoredDoc>> {
       const connection = await db();
       return new Promise((resolve, reject) => {
-        const tx = connection.transaction([DOCS, META], 'readwrite');
+        const tx = connection.transaction(DOCS, 'readonly');
         const docs = tx.objectStore(DOCS);
-        const meta = tx.objectStore(META);
-        const lastVersion = meta.get(LAST_VERSION);
-        const current = docs.get(key);
-        let version = 0;
-        let failure: unknown;
-        // Requests complete in order, so both reads are done here.
-        current.onsuccess = () => {
-          let next: EncodedDoc | null;
-          try {
-            next = change((current.result as Row | undefined)?.d);
-          } catch (error) {
-            failure = error;
-            tx.abort();
-            return;
-          }
-          version = ((lastVersion.result as number | undefined) ?? 0) + 1;
-          meta.put(version, LAST_VERSION);
-          if (next === null) docs.delete(key);
-          else docs.put({ v: version, d: next } satisfies Row, key);
+        const requests = keys.map((key) => docs.get(key));
+        tx.oncomplete = () => {
+          const found = new Map<string, StoredDoc>();
+          keys.forEach((key, i) => {
+            const row = requests[i].result as Row | undefined;
+            if (row) found.set(key, { data: row.d, version: row.v });
+          });
+          resolve(found);
         };
-        tx.oncomplete = () => resolve(version);
-        tx.onabort = () => reject(failure ?? requestError(tx.error, 'write'));
+        tx.onabort = () => reject(requestError(tx.error, 'read'));
       });
     },
+
+    commit: (key, change) => commitOne(commitMany, key, change),
+
+    commitMany,
 
     close() {
       const closing = database;
