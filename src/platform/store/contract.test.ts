@@ -5,7 +5,20 @@ import { InjectedFault, type FaultKind } from '../faults';
 import { arrayUnion, increment, serverTimestamp } from './fieldOps';
 import { docRef, query, where } from './refs';
 import { Timestamp } from './timestamp';
-import type { DocRef, DocSnapshot, DocumentData, DocumentStore, Filter, Query, QueryDoc, StoreValue, WriteData } from './types';
+import type {
+  DocRef,
+  DocSnapshot,
+  DocumentData,
+  DocumentStore,
+  Filter,
+  Query,
+  QueryDoc,
+  StoreValue,
+  Transaction,
+  WriteBatch,
+  WriteData,
+  WriteQueue,
+} from './types';
 import { openLocalStore, type LocalStore } from './local/engine';
 import { memoryPersistence, type Persistence } from './local/persistence';
 import { indexedDbPersistence } from './local/indexedDbPersistence';
@@ -468,6 +481,244 @@ describe.each(backends)('document store over $name persistence', (backend) => {
       await expect(operation(store)).rejects.toMatchObject({ code: 'unavailable' });
       expect(await store.query(query('users'))).toEqual([expect.objectContaining({ id: 'u1', data: { name: 'original' } })]);
       await expect(operation(store)).resolves.not.toThrow();
+    });
+  });
+
+  describe('batches', () => {
+    const jobs = query('jobs');
+
+    /** The ids and statuses of every delivery of a live query over `q`, from now on. */
+    function watchStatuses(q: Query): string[][] {
+      const deliveries: string[][] = [];
+      store.watchQuery(q, (docs) => deliveries.push(docs.map((doc) => `${doc.id}:${String(doc.data.status)}`)));
+      return deliveries;
+    }
+
+    test('a batch stores nothing until commit, then every write at once, in order, and keeps them after a reopen', async () => {
+      await seed('jobs', { j1: { status: 'open', applicants: 0 }, j2: { status: 'open' }, j3: { status: 'open' } });
+      const deliveries = watchStatuses(jobs);
+      await settle();
+
+      const batch = store.batch();
+      expect(
+        batch
+          .update(docRef('jobs', 'j1'), { status: 'assigned', applicants: increment(1) })
+          .delete(docRef('jobs', 'j2'))
+          .set(docRef('jobs', 'j4'), { status: 'draft' })
+          .update(docRef('jobs', 'j4'), { status: 'open' })
+          .set(docRef('jobs', 'j3'), { status: 'closed' }),
+      ).toBe(batch);
+      await settle();
+      expect(await dataOf(docRef('jobs', 'j1'))).toEqual({ status: 'open', applicants: 0 });
+      expect(deliveries).toHaveLength(1);
+
+      await batch.commit();
+      await settle();
+      const after = ['j1:assigned', 'j3:closed', 'j4:open'];
+      expect(deliveries).toEqual([['j1:open', 'j2:open', 'j3:open'], after]);
+      expect(await dataOf(docRef('jobs', 'j1'))).toEqual({ status: 'assigned', applicants: 1 });
+
+      store.close();
+      const reopened = await openStore(reopen());
+      expect((await reopened.query(jobs)).map((doc) => `${doc.id}:${String(doc.data.status)}`)).toEqual(after);
+    });
+
+    test.each<[string, (s: LocalStore) => Promise<void>, string]>([
+      [
+        'an update of a missing document',
+        (s) => s.batch().update(docRef('jobs', 'j1'), { status: 'assigned' }).set(docRef('jobs', 'j9'), { status: 'new' }).update(docRef('jobs', 'ghost'), { status: 'x' }).commit(),
+        'not-found',
+      ],
+      [
+        'an injected commit fault',
+        (s) => {
+          s.faults.failNext('store.commit');
+          return s.batch().update(docRef('jobs', 'j1'), { status: 'assigned' }).delete(docRef('jobs', 'j2')).commit();
+        },
+        'unavailable',
+      ],
+    ])('%s fails the whole batch, with nothing stored or delivered', async (_, commit, code) => {
+      await seed('jobs', { j1: { status: 'open' }, j2: { status: 'open' } });
+      const deliveries = watchStatuses(jobs);
+      await settle();
+      await expect(commit(store)).rejects.toMatchObject({ code });
+      await settle();
+      expect(deliveries).toEqual([['j1:open', 'j2:open']]);
+      store.close();
+      const reopened = await openStore(reopen());
+      expect((await reopened.query(jobs)).map((doc) => `${doc.id}:${String(doc.data.status)}`)).toEqual(['j1:open', 'j2:open']);
+    });
+
+    test.each<[string, (b: WriteBatch) => unknown]>([
+      ['undefined in set', (b) => b.set(docRef('jobs', 'j2'), { a: undefined as never })],
+      ['undefined in update', (b) => b.update(docRef('jobs', 'j1'), { 'm.a': undefined as never })],
+      ['a document id with a slash', (b) => b.delete(docRef('jobs', 'a/b'))],
+      ['an empty collection name', (b) => b.set(docRef('', 'j2'), { a: 1 })],
+    ])('%s is refused at the call with invalid-argument; the batch commits its other writes', async (_, write) => {
+      const batch = store.batch().set(docRef('jobs', 'j1'), { status: 'open' });
+      expect(() => write(batch)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      await batch.commit();
+      expect((await store.query(jobs)).map((doc) => [doc.id, doc.data])).toEqual([['j1', { status: 'open' }]]);
+    });
+
+    test('a committed batch refuses further writes and a second commit', async () => {
+      const batch = store.batch().set(docRef('jobs', 'j1'), { status: 'open' });
+      await batch.commit();
+      expect(() => batch.set(docRef('jobs', 'j2'), { status: 'open' })).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+      await expect(batch.commit()).rejects.toMatchObject({ code: 'failed-precondition' });
+      expect(ids(await store.query(jobs))).toEqual(['j1']);
+    });
+
+    test('newRef gives distinct 20-character ids and writes nothing', async () => {
+      const refs = Array.from({ length: 40 }, () => store.newRef('messages'));
+      for (const ref of refs) expect(ref).toEqual({ collection: 'messages', id: expect.stringMatching(/^[A-Za-z0-9]{20}$/) });
+      expect(new Set(refs.map((ref) => ref.id)).size).toBe(refs.length);
+      expect(await store.query(query('messages'))).toEqual([]);
+      expect(() => store.newRef('a/b')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    });
+  });
+
+  describe('field operations in batches and transactions', () => {
+    const commits: [string, (s: LocalStore, writes: (queue: WriteQueue<unknown>) => void) => Promise<void>][] = [
+      [
+        'a batch',
+        (s, writes) => {
+          const batch = s.batch();
+          writes(batch);
+          return batch.commit();
+        },
+      ],
+      ['a transaction', (s, writes) => s.runTransaction(async (tx) => writes(tx))],
+    ];
+
+    test.each(commits)('in %s they resolve in order, against the stored fields, at one time for the whole commit', async (_, commit) => {
+      let tick = 1_767_000_000_000;
+      const ticking = await openLocalStore({ persistence: reopen(), now: () => (tick += 1000) });
+      open.push(ticking);
+      await ticking.set(docRef('chatRooms', 'r1'), { unread: { a: 2 }, members: ['a'] });
+      await commit(ticking, (queue) => {
+        queue.update(docRef('chatRooms', 'r1'), { 'unread.a': increment(1), members: arrayUnion('b'), updatedAt: serverTimestamp() });
+        queue.update(docRef('chatRooms', 'r1'), { 'unread.a': increment(1), members: arrayUnion('a', 'c') });
+        queue.set(docRef('messages', 'm1'), { createdAt: serverTimestamp(), n: increment(5) });
+      });
+      const room = (await ticking.get(docRef('chatRooms', 'r1'))).data!;
+      const message = (await ticking.get(docRef('messages', 'm1'))).data!;
+      expect(room).toEqual({ unread: { a: 4 }, members: ['a', 'b', 'c'], updatedAt: expect.any(Timestamp) });
+      expect(message).toEqual({ createdAt: room.updatedAt, n: 5 });
+    });
+  });
+
+  describe('transactions', () => {
+    const counter = docRef('counters', 'c1');
+    const countOf = async (s: DocumentStore = store) => (await s.get(counter)).data?.n;
+
+    /** Reads the counter, and writes it plus one; resolves to the value written. */
+    const incrementCounter = (tx: Transaction) =>
+      tx.get(counter).then((snap) => {
+        const next = ((snap.data?.n as number | undefined) ?? 0) + 1;
+        tx.set(counter, { n: next });
+        return next;
+      });
+
+    test('a read-modify-write sees the missing document as missing and resolves to the function result', async () => {
+      const seen: boolean[] = [];
+      const result = await store.runTransaction(async (tx) => {
+        seen.push((await tx.get(counter)).exists);
+        return incrementCounter(tx);
+      });
+      expect([result, seen, await countOf()]).toEqual([1, [false], 1]);
+    });
+
+    test('20 concurrent transactions of one store each see the one before them, so the counter ends at 20', async () => {
+      await store.set(counter, { n: 0 });
+      const results = await Promise.all(Array.from({ length: 20 }, () => store.runTransaction(incrementCounter)));
+      expect(results.slice().sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+      expect(await countOf()).toBe(20);
+    });
+
+    test('when the function throws, nothing is written and the transaction rejects with that error, without running again', async () => {
+      await store.set(counter, { n: 1 });
+      const error = new Error('Nem sikerült');
+      let runs = 0;
+      const outcome = store.runTransaction(async (tx) => {
+        runs += 1;
+        await tx.get(counter);
+        tx.set(counter, { n: 2 }).set(docRef('counters', 'c2'), { n: 1 });
+        throw error;
+      });
+      await expect(outcome).rejects.toBe(error);
+      expect(runs).toBe(1);
+      expect([await countOf(), (await store.get(docRef('counters', 'c2'))).exists]).toEqual([1, false]);
+    });
+
+    test('a read after a write is refused, and fails the commit even when the function catches it', async () => {
+      await store.set(counter, { n: 1 });
+      let refused: unknown;
+      const outcome = store.runTransaction(async (tx) => {
+        tx.set(counter, { n: 2 });
+        await tx.get(docRef('counters', 'c2')).catch((error: unknown) => (refused = error));
+      });
+      await expect(outcome).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect(refused).toMatchObject({ code: 'invalid-argument' });
+      expect(await countOf()).toBe(1);
+    });
+
+    test('when a document read changes before the commit, the function runs again and sees the new value', async () => {
+      await store.set(counter, { n: 0 });
+      const seen: unknown[] = [];
+      const result = await store.runTransaction(async (tx) => {
+        const n = (await tx.get(counter)).data?.n as number;
+        seen.push(n);
+        if (seen.length === 1) await store.update(counter, { n: 10 });
+        tx.update(counter, { n: n + 1 });
+        return n + 1;
+      });
+      expect([seen, result, await countOf()]).toEqual([[0, 10], 11, 11]);
+    });
+
+    test('a transaction that only reads runs again when a document it read changed, so its reads are one view', async () => {
+      await seed('counters', { c1: { n: 1 }, c2: { n: 1 } });
+      let runs = 0;
+      const both = await store.runTransaction(async (tx) => {
+        runs += 1;
+        const first = (await tx.get(counter)).data?.n;
+        if (runs === 1) await store.set(counter, { n: 2 });
+        return [first, (await tx.get(docRef('counters', 'c2'))).data?.n];
+      });
+      expect([both, runs]).toEqual([[2, 1], 2]);
+    });
+
+    test('a transaction whose reads keep changing gives up after 5 runs with aborted, writing nothing of its own', async () => {
+      await store.set(counter, { n: 0 });
+      let runs = 0;
+      const outcome = store.runTransaction(async (tx) => {
+        runs += 1;
+        await tx.get(counter);
+        await store.update(counter, { n: increment(1) });
+        tx.update(counter, { fromTransaction: true });
+      });
+      await expect(outcome).rejects.toMatchObject({ name: 'StoreError', code: 'aborted' });
+      expect([runs, (await store.get(counter)).data]).toEqual([5, { n: 5 }]);
+    });
+
+    test.each<[string, (s: LocalStore) => void, string]>([
+      ['an update of a missing document', () => {}, 'not-found'],
+      ['an injected commit fault', (s) => s.faults.failNext('store.commit'), 'unavailable'],
+      ['an injected read fault', (s) => s.faults.failNext('store.get'), 'unavailable'],
+    ])('%s fails the transaction once, with nothing stored', async (_, arrange, code) => {
+      await store.set(counter, { n: 1 });
+      arrange(store);
+      let runs = 0;
+      const outcome = store.runTransaction(async (tx) => {
+        runs += 1;
+        await tx.get(counter);
+        tx.set(counter, { n: 2 }).update(docRef('counters', 'ghost'), { n: 1 });
+      });
+      await expect(outcome).rejects.toMatchObject({ code });
+      expect(runs).toBe(1);
+      store.close();
+      const reopened = await openStore(reopen());
+      expect([await countOf(reopened), (await reopened.get(docRef('counters', 'ghost'))).exists]).toEqual([1, false]);
     });
   });
 

@@ -4,7 +4,7 @@
  */
 import { increment } from '../fieldOps';
 import { docRef, query, where } from '../refs';
-import type { DocSnapshot, QueryDoc } from '../types';
+import type { DocSnapshot, QueryDoc, Transaction } from '../types';
 import { openLocalStore, type LocalStore } from './engine';
 import { indexedDbPersistence } from './indexedDbPersistence';
 
@@ -84,4 +84,151 @@ test('a tab opened later sees what the others wrote, and a stale change never ov
   for (const tab of [first, second]) {
     await eventually(async () => (await tab.get(docRef('users', 'u1'))).data?.n === 10);
   }
+});
+
+describe('batches and transactions across tabs', () => {
+  const counter = docRef('counters', 'c1');
+
+  /** Reads the counter and writes it plus one; resolves to the value written. */
+  async function incrementCounter(tx: Transaction): Promise<number> {
+    const next = (((await tx.get(counter)).data?.n as number | undefined) ?? 0) + 1;
+    tx.set(counter, { n: next });
+    return next;
+  }
+
+  test("another tab's live query sees each batch of three whole, never one or two of its documents", async () => {
+    const [owner, walker] = [await openTab(), await openTab()];
+    const sizes: number[] = [];
+    walker.watchQuery(query('jobs', [where('status', '==', 'open')]), (docs) => sizes.push(docs.length));
+    await eventually(() => sizes.length === 1);
+
+    for (let round = 0; round < 4; round++) {
+      const batch = owner.batch();
+      for (let i = 0; i < 3; i++) batch.set(owner.newRef('jobs'), { status: 'open', round });
+      await batch.commit();
+    }
+    await eventually(() => sizes.at(-1) === 12);
+    const created = await owner.query(query('jobs'));
+    for (let i = 0; i < created.length; i += 3) {
+      const batch = owner.batch();
+      for (const job of created.slice(i, i + 3)) batch.update(job.ref, { status: 'assigned' });
+      await batch.commit();
+    }
+    await eventually(() => sizes.at(-1) === 0);
+    expect(sizes.filter((size) => size % 3 !== 0)).toEqual([]);
+    expect((await walker.query(query('jobs', [where('status', '==', 'assigned')]))).length).toBe(12);
+  });
+
+  test('two tabs running 25 counter transactions each, at the same time, end at 50, each commit seeing the one before', async () => {
+    const tabs = [await openTab(), await openTab()];
+    await tabs[0].set(counter, { n: 0 });
+    const results = await Promise.all(tabs.flatMap((tab) => Array.from({ length: 25 }, () => tab.runTransaction(incrementCounter))));
+    expect(results.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    for (const tab of tabs) await eventually(async () => (await tab.get(counter)).data?.n === 50);
+  });
+
+  test('of two racing transactions over one document, one commits first and the other runs again on its write', async () => {
+    const tabs = [await openTab(), await openTab()];
+    await tabs[0].set(counter, { n: 0 });
+    const seen: number[][] = [[], []];
+    let bothRead!: () => void;
+    const gate = new Promise<void>((resolve) => (bothRead = resolve));
+    const outcomes = tabs.map((tab, t) =>
+      tab.runTransaction(async (tx) => {
+        const n = (await tx.get(counter)).data?.n as number;
+        seen[t].push(n);
+        if (seen[0].length + seen[1].length === 2) bothRead();
+        await gate;
+        tx.set(counter, { n: n + 1, by: t });
+        return n + 1;
+      }),
+    );
+    const results = await Promise.all(outcomes);
+    expect(results.slice().sort()).toEqual([1, 2]);
+    // The tab that wrote 2 is the one that read twice: first the old value, then the other's write.
+    const second = results.indexOf(2);
+    expect([seen[second], seen[1 - second]]).toEqual([[0, 1], [0]]);
+    expect((await (await openTab()).get(counter)).data).toEqual({ n: 2, by: second });
+  });
+
+  test("a transaction reads another tab's latest commit even when that tab's message has not reached it", async () => {
+    const writer = await openTab();
+    // This store hears nothing from other tabs: its own copy of the documents goes stale.
+    const deaf = await openLocalStore({ persistence: indexedDbPersistence(databaseName) });
+    opened.push(deaf);
+    await writer.set(counter, { n: 7 });
+    expect((await deaf.get(counter)).exists).toBe(false);
+    expect(await deaf.runTransaction(incrementCounter)).toBe(8);
+    expect(await writer.runTransaction(incrementCounter)).toBe(9);
+  });
+
+  test('with the Web Locks API, the tabs take turns and no transaction has to run again', async () => {
+    const granted: string[] = [];
+    let tail = Promise.resolve();
+    const locks = {
+      request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+        const result = tail.then(() => {
+          granted.push(name);
+          return callback();
+        });
+        tail = result.then(
+          () => undefined,
+          () => undefined,
+        );
+        return result;
+      },
+    };
+    const previous = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { ...globalThis.navigator, locks }, configurable: true, writable: true });
+    try {
+      const tabs = [await openTab(), await openTab()];
+      await tabs[0].set(counter, { n: 0 });
+      let runs = 0;
+      await Promise.all(
+        tabs.flatMap((tab) =>
+          Array.from({ length: 10 }, () =>
+            tab.runTransaction((tx) => {
+              runs += 1;
+              return incrementCounter(tx);
+            }),
+          ),
+        ),
+      );
+      expect([runs, (await tabs[1].get(counter)).data?.n]).toEqual([20, 20]);
+      expect(new Set(granted)).toEqual(new Set([expect.stringContaining(databaseName)]));
+      expect(granted).toHaveLength(20);
+    } finally {
+      if (previous) Object.defineProperty(globalThis, 'navigator', previous);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+});
+
+describe('messages between tabs', () => {
+  test('a change message of the earlier single-write form is applied; malformed messages are ignored whole', async () => {
+    const tab = await openTab();
+    const seen: string[][] = [];
+    tab.watchQuery(query('jobs'), (docs) => seen.push(docs.map((doc) => doc.id)));
+    const sender = new BroadcastChannel(databaseName);
+    const good = { key: 'jobs/ok', data: { status: 'open' } };
+    const malformed: unknown[] = [
+      { version: 100, changes: [] },
+      { version: 101, changes: [{ key: 'jobs/partial', data: {} }, { key: 'jobs-without-id', data: {} }] },
+      { version: 102, changes: [{ key: 'jobs/bad', data: [1] }] },
+      { version: 0, changes: [{ key: 'jobs/bad', data: {} }] },
+      { version: 103, changes: [{ key: 'jobs/bad' }] },
+      { version: 104, key: 'jobs/bad', data: {}, changes: 'x' },
+      'jobs/bad',
+      null,
+    ];
+    try {
+      for (const message of malformed) sender.postMessage(message);
+      sender.postMessage({ version: 200, ...good });
+      sender.postMessage({ version: 201, changes: [{ key: 'jobs/ok2', data: { status: 'open' } }, { key: 'jobs/ok', data: null }] });
+      await eventually(() => seen.at(-1)?.join() === 'ok2');
+      expect(seen.map((list) => list.join())).toEqual(['', 'ok', 'ok2']);
+    } finally {
+      sender.close();
+    }
+  });
 });
