@@ -1,5 +1,5 @@
 import type { OperatorInfo } from '../../config';
-import type { LegalDocumentContent } from './types';
+import { endSentence, type LegalDocumentContent } from './types';
 
 export const PRIVACY_TITLE = 'Adatvédelmi Nyilatkozat';
 
@@ -69,7 +69,7 @@ export function privacyDocument(operator: OperatorInfo): LegalDocumentContent {
           '– tiltakozni adatai kezelése ellen (21. cikk);',
           '– hozzájárulását bármikor visszavonni, ami nem érinti a visszavonás előtti adatkezelés jogszerűségét (7. cikk (3) bekezdés).',
           `Jogait a ${operator.supportEmail} címre küldött e-maillel gyakorolhatja; kérelmére indokolatlan késedelem nélkül, legkésőbb egy hónapon belül válaszolunk.`,
-          `Panasszal a felügyeleti hatósághoz fordulhat: ${operator.supervisoryAuthority}. ` +
+          `${endSentence(`Panasszal a felügyeleti hatósághoz fordulhat: ${operator.supervisoryAuthority}`)} ` +
             'Jogai megsértése esetén bírósághoz is fordulhat.',
         ].join('\n'),
       },

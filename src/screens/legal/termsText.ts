@@ -1,5 +1,5 @@
 import type { OperatorInfo } from '../../config';
-import type { LegalDocumentContent } from './types';
+import { endSentence, type LegalDocumentContent } from './types';
 
 export const TERMS_TITLE = 'Általános Szerződési Feltételek';
 
@@ -12,7 +12,7 @@ export function termsDocument(operator: OperatorInfo): LegalDocumentContent {
         heading: '1. Bevezető',
         body: [
           'Jelen Általános Szerződési Feltételek (a továbbiakban: ÁSZF) a Zorvin Hungary alkalmazás használatának feltételeit határozzák meg. ' +
-            `Az alkalmazás üzemeltetője: ${operator.name}.`,
+            endSentence(`Az alkalmazás üzemeltetője: ${operator.name}`),
           'Jelen ÁSZF alkalmazásában:',
           '– Alkalmazás: a Zorvin Hungary mobil- és webes alkalmazás, valamint az azon keresztül elérhető valamennyi funkció;',
           `– Üzemeltető: ${operator.name}, az Alkalmazás működtetője;`,
@@ -110,7 +110,7 @@ export function termsDocument(operator: OperatorInfo): LegalDocumentContent {
         body: [
           '11.1. Jelen ÁSZF-re és az Alkalmazás használatára a magyar jog, így különösen a Polgári Törvénykönyvről szóló 2013. évi V. törvény rendelkezései irányadók.',
           '11.2. A felek a jogvitáikat elsősorban tárgyalás útján kísérlik meg rendezni. Ennek sikertelensége esetén a jogvita elbírálására – a fogyasztónak minősülő Felhasználót jogszabály alapján megillető jogok érintetlenül hagyásával – ' +
-            `az alábbi bíróság illetékes: ${operator.courts}.`,
+            endSentence(`az alábbi bíróság illetékes: ${operator.courts}`),
           '11.3. Az Üzemeltető jogosult az ÁSZF-et egyoldalúan módosítani. A módosításról a Felhasználókat a hatálybalépést megelőzően az Alkalmazásban értesíti; ' +
             'az Alkalmazás további használata a módosított ÁSZF elfogadásának minősül.',
           '11.4. Ha az ÁSZF valamely rendelkezése érvénytelen vagy végrehajthatatlan, az a többi rendelkezés érvényességét és végrehajthatóságát nem érinti.',

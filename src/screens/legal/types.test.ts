@@ -37,3 +37,21 @@ test('both documents are complete: no empty section and every operator value fil
   expect(termsDocument(operator).sections.at(-1)?.body).toContain('help@proba.hu');
   expect(privacyDocument(operator).sections[0].body).toContain('Próba Kft.');
 });
+
+describe('operator details ending a sentence', () => {
+  const sentences = (document: ReturnType<typeof termsDocument>) => document.sections.map((s) => s.body).join('\n');
+
+  test.each([
+    ['a name ending in an abbreviation', 'Zorvin Hungary Kft.', 'Az alkalmazás üzemeltetője: Zorvin Hungary Kft.\n'],
+    ['a name without a full stop', 'Próba Bt', 'Az alkalmazás üzemeltetője: Próba Bt.\n'],
+  ])('%s gets exactly one full stop', (_case, name, sentence) => {
+    expect(sentences(termsDocument({ ...operator, name }))).toContain(sentence);
+  });
+
+  test('operator values that end in a full stop never make a double one', () => {
+    const dotted = { ...operator, name: 'Próba Kft.', courts: 'a Szegedi Járásbíróság.', supervisoryAuthority: 'NAIH.' };
+    for (const document of [termsDocument(dotted), privacyDocument(dotted)]) {
+      expect(sentences(document)).not.toContain('..');
+    }
+  });
+});

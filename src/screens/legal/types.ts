@@ -11,6 +11,14 @@ export interface LegalDocumentContent {
   readonly sections: readonly LegalSection[];
 }
 
+/**
+ * `text` ending a sentence: with a full stop, unless it already ends in one (an operator named
+ * "… Kft." ends the sentence with the abbreviation's own dot).
+ */
+export function endSentence(text: string): string {
+  return /[.!?]$/.test(text.trimEnd()) ? text.trimEnd() : `${text}.`;
+}
+
 /** The effective date printed under the title of every legal document. */
 export const EFFECTIVE_DATE_LINE = 'Hatályos: 2026. április 1-től';
 
