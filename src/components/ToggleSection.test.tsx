@@ -25,6 +25,29 @@ const fadeOver = () => act(() => jest.advanceTimersByTime(250));
 
 const switchOf = () => screen.getByRole('switch', { name: 'Előzmények' });
 
+/**
+ * A tap on the switch as a browser delivers it: the switch's own change, and the press, which
+ * reaches whatever pressable holds the switch.
+ */
+function tapSwitch() {
+  const control = switchOf();
+  const next = !control.props.value;
+  fireEvent(control, 'valueChange', next);
+  fireEvent.press(control);
+}
+
+test('tapping the switch once opens the section, once more closes it', () => {
+  render(section());
+  tapSwitch();
+  expect(switchOf()).toHaveProp('value', true);
+  expect(screen.getByText('Törzs')).toBeOnTheScreen();
+
+  tapSwitch();
+  expect(switchOf()).toHaveProp('value', false);
+  fadeOver();
+  expect(screen.queryByText('Törzs')).toBeNull();
+});
+
 test('tapping the header and flipping the switch each open and close the body', () => {
   render(section());
   expect(screen.queryByText('Törzs')).toBeNull();

@@ -28,26 +28,30 @@ export function ToggleSection({ title, count, hasAlert, initiallyOpen, children 
   const _toggle = () => setIsOpen((open) => !open);
   return (
     <View style={styles.section}>
-      <Pressable
-        onPress={_toggle}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: _isOpen }}
-        testID={`section-${title}`}
-        style={[styles.header, { backgroundColor: withOpacity(theme.colors.surface, 0.3) }]}
-      >
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        {hasAlert ? (
-          <View style={[styles.pill, { backgroundColor: palette.orange }]}>
-            <Text style={styles.pillText}>!</Text>
-          </View>
-        ) : null}
-        {count !== undefined && count > 0 ? (
-          <View style={[styles.pill, { backgroundColor: palette.green }]}>
-            <Text style={styles.pillText}>{count}</Text>
-          </View>
-        ) : null}
+      {/* The switch sits beside the pressable title, not inside it: inside, a press on the switch would
+          also reach the title's press, and the two toggles would cancel out. */}
+      <View style={[styles.header, { backgroundColor: withOpacity(theme.colors.surface, 0.3) }]}>
+        <Pressable
+          onPress={_toggle}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: _isOpen }}
+          testID={`section-${title}`}
+          style={styles.heading}
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {hasAlert ? (
+            <View style={[styles.pill, { backgroundColor: palette.orange }]}>
+              <Text style={styles.pillText}>!</Text>
+            </View>
+          ) : null}
+          {count !== undefined && count > 0 ? (
+            <View style={[styles.pill, { backgroundColor: palette.green }]}>
+              <Text style={styles.pillText}>{count}</Text>
+            </View>
+          ) : null}
+        </Pressable>
         <Switch
           value={_isOpen}
           onValueChange={_toggle}
@@ -57,7 +61,7 @@ export function ToggleSection({ title, count, hasAlert, initiallyOpen, children 
           accessibilityLabel={title}
           style={styles.switch}
         />
-      </Pressable>
+      </View>
       <CrossFade open={_isOpen}>{children}</CrossFade>
     </View>
   );
@@ -84,15 +88,15 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingRight: 12,
     borderRadius: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: withOpacity(palette.grey, 0.2),
   },
+  heading: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingLeft: 12, paddingVertical: 6 },
   title: { flex: 1, fontSize: 16, fontFamily: OutfitFamily.bold },
   pill: { minWidth: 24, height: 20, borderRadius: 10, paddingHorizontal: 7, marginLeft: 6, alignItems: 'center', justifyContent: 'center' },
   pillText: { color: palette.text, fontFamily: OutfitFamily.bold, fontSize: 12 },
-  switch: { transform: [{ scale: 0.8 }], marginLeft: 4 },
+  switch: { transform: [{ scale: 0.8 }], marginLeft: 4, marginVertical: 6 },
   body: { marginTop: 12 },
 });
