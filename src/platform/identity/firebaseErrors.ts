@@ -1,9 +1,11 @@
 /**
  * Firebase Authentication errors as identity errors: "auth/wrong-password" becomes code
- * "wrong-password" with the SDK's message. The older "auth/invalid-login-credentials" code
- * is folded into "invalid-credential", the code newer backends give for a wrong password or
- * an unknown user when e-mail enumeration protection is on.
+ * "wrong-password" with the Hungarian message the embedded backend gives for it too; a code
+ * without a Hungarian message keeps the SDK's (English) one. The older
+ * "auth/invalid-login-credentials" code is folded into "invalid-credential", the code newer
+ * backends give for a wrong password or an unknown user when e-mail enumeration protection is on.
  */
+import { identityMessage } from './messages';
 import { IdentityError } from './types';
 
 const AUTH_PREFIX = 'auth/';
@@ -19,7 +21,9 @@ export function toIdentityError(error: unknown): unknown {
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code !== 'string' || !code.startsWith(AUTH_PREFIX)) return error;
   const bare = code.slice(AUTH_PREFIX.length);
-  return new IdentityError(RENAMED[bare] ?? bare, typeof message === 'string' ? message : `Firebase: Error (${code}).`);
+  const mapped = RENAMED[bare] ?? bare;
+  const sdkMessage = typeof message === 'string' ? message : `Firebase: Error (${code}).`;
+  return new IdentityError(mapped, identityMessage(mapped) ?? sdkMessage);
 }
 
 /** Runs an SDK call and rethrows its failure as an identity error. */

@@ -144,9 +144,17 @@ describe('accounts and error codes', () => {
     expect(await codeOf(act(h))).toBe(code);
   });
 
-  test('failures carry a readable message', async () => {
-    const { identity } = await setup();
-    await expect(identity.signInWithEmail('nincs@example.hu', 'titok123')).rejects.toThrow(/no user record/);
+  test.each<[string, (h: Harness) => Promise<unknown>, string]>([
+    ['an unknown address', (h) => h.identity.signInWithEmail('nincs@example.hu', 'titok123'), 'Nincs fiók ezzel az e-mail címmel.'],
+    ['a wrong password', (h) => h.identity.signInWithEmail(ANNA.email, 'rossz-jelszo'), 'Hibás jelszó.'],
+    ['a malformed address', (h) => h.identity.sendPasswordReset('nem-email'), 'Érvénytelen e-mail cím.'],
+    ['a short password', (h) => h.identity.createAccount('uj@example.hu', '12345'), 'A jelszónak legalább 6 karakterből kell állnia.'],
+    ['a used address', (h) => h.identity.createAccount(ANNA.email, 'masik123'), 'Ezzel az e-mail címmel már van fiók.'],
+  ])('%s fails with a Hungarian message', async (_case, act, message) => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    await h.identity.signOut();
+    await expect(act(h)).rejects.toMatchObject({ name: 'IdentityError', message });
   });
 });
 

@@ -2,7 +2,7 @@
  * The embedded identity service: e-mail and password accounts and Google accounts of its
  * own, kept in a document store of their own (never the app's store, so no app query can
  * read a credential). Errors carry Firebase Authentication's codes without the "auth/"
- * prefix, so the app handles both backends the same way.
+ * prefix and the Hungarian messages both backends share, so the app handles both the same way.
  *
  * Storage layout in the accounts store:
  * - `accounts/{normalised e-mail}`: uid, email, displayName, providerIds, password (a salted
@@ -21,10 +21,11 @@ import { docRef, query, where } from '../store/refs';
 import type { DocRef, DocumentData, DocumentStore, Unsubscribe } from '../store/types';
 import { DEFAULT_PASSWORD_HASH_COST, hashPassword, isPasswordHashRecord, verifyPassword } from './passwordHash';
 import type { PasswordHashRecord } from './passwordHash';
+import { identityError, MIN_PASSWORD_LENGTH } from './messages';
 import { randomId } from './random';
 import type { SessionPersistence } from './session';
 import { IdentityError } from './types';
-import type { AuthUser, GoogleAccount, IdentityErrorCode, IdentityService, SignInResult } from './types';
+import type { AuthUser, GoogleAccount, IdentityService, SignInResult } from './types';
 
 /** A Google account as the embedded chooser yields it. */
 export interface ChosenGoogleAccount {
@@ -59,27 +60,9 @@ export const LOCAL_IDENTITY_COLLECTIONS = { accounts: 'accounts', outbox: 'outbo
 
 /** Deleting the account or changing the password needs a sign-in newer than this. */
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
 const UID_LENGTH = 28;
 const GOOGLE_ID_TOKEN_PREFIX = 'local-google.';
-
-const MESSAGES: Record<string, string> = {
-  'invalid-email': 'The email address is badly formatted.',
-  'weak-password': `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
-  'email-already-in-use': 'The email address is already in use by another account.',
-  'user-not-found': 'There is no user record corresponding to this identifier.',
-  'wrong-password': 'The password is invalid.',
-  'requires-recent-login': 'This operation is sensitive and requires recent authentication. Sign in again before retrying.',
-  'no-current-user': 'No user is currently signed in.',
-  'user-mismatch': 'The supplied credentials do not correspond to the signed-in user.',
-  'invalid-credential': 'The supplied credential is malformed or has expired.',
-  'account-exists-with-different-credential':
-    'An account already exists with the same email address but different sign-in credentials.',
-};
-
-function identityError(code: IdentityErrorCode): IdentityError {
-  return new IdentityError(code, MESSAGES[code] ?? `Identity error (${code}).`);
-}
 
 const EMAIL_PATTERN = /^[^\s@/]+@[^\s@./]+(\.[^\s@./]+)+$/;
 
