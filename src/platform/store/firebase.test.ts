@@ -13,21 +13,32 @@ import {
   orderBy,
   query as sdkQuery,
   queryEqual,
+  runTransaction as sdkRunTransaction,
   serverTimestamp as sdkServerTimestamp,
   terminate,
   Timestamp as SdkTimestamp,
   vector,
   where as sdkWhere,
+  type DocumentReference,
   type FieldValue,
   type Firestore,
   type Query as SdkQuery,
+  type Transaction as SdkTransaction,
 } from 'firebase/firestore';
 
 import { arrayUnion, increment, serverTimestamp } from './fieldOps';
 import { createFirestoreStore, fromSdkValue, toSdkData, toSdkQuery, toSdkValue, toStoreError } from './firebase';
 import { docRef, query, where } from './refs';
 import { Timestamp } from './timestamp';
-import { StoreError, type DocSnapshot, type DocumentStore, type QueryDoc, type WriteData } from './types';
+import { StoreError, type DocSnapshot, type DocumentStore, type QueryDoc, type Transaction, type WriteData } from './types';
+
+// The SDK's own transaction runner, unless a test stands in for it: a transaction's reads need a
+// server, which these tests do not have.
+jest.mock('firebase/firestore', () => {
+  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  return { ...actual, runTransaction: jest.fn(actual.runTransaction) };
+});
+const runTransactionMock = sdkRunTransaction as jest.MockedFunction<typeof sdkRunTransaction>;
 
 /** The SDK's own error class; its constructor is internal to the SDK's typings. */
 const SdkFirestoreError = FirestoreError as unknown as new (code: string, message: string) => FirestoreError;
@@ -326,5 +337,152 @@ describe('adapter over an offline Firestore', () => {
       store.watchQuery(query('requests', [where('status', 'in', [])]), () => undefined, resolve);
     });
     expect(error).toMatchObject({ name: 'StoreError', code: 'invalid-argument' });
+  });
+});
+
+describe('batches and transactions over an offline Firestore', () => {
+  let store: DocumentStore;
+  const pendingWrites: Promise<unknown>[] = [];
+
+  beforeEach(async () => {
+    await disableNetwork(db);
+    store = createFirestoreStore(db);
+  });
+
+  afterEach(() => {
+    pendingWrites.splice(0).forEach((p) => p.catch(() => undefined));
+  });
+
+  test('a batch applies its writes together, as the SDK maps them, and returns itself from each call', async () => {
+    pendingWrites.push(store.set(docRef('chatRooms', 'r1'), { unreadCount: { a: 1 }, participants: ['a'] }));
+    pendingWrites.push(store.set(docRef('chatRooms', 'r2'), { gone: false }));
+    const batch = store.batch();
+    const message = store.newRef('messages');
+    expect(
+      batch
+        .set(message, { text: 'Szia', at: new Timestamp(1_767_225_600, 5000) })
+        .update(docRef('chatRooms', 'r1'), { 'unreadCount.a': increment(2), participants: arrayUnion('b') })
+        .delete(docRef('chatRooms', 'r2')),
+    ).toBe(batch);
+    pendingWrites.push(batch.commit());
+    // Offline, a live document reads the local cache, where the batch's writes are at once.
+    const current = (ref: ReturnType<typeof docRef>) =>
+      new Promise<DocSnapshot>((resolve, reject) => {
+        const stop = store.watchDoc(ref, (snap) => (stop(), resolve(snap)), reject);
+      });
+    expect((await current(message)).data).toEqual({ text: 'Szia', at: new Timestamp(1_767_225_600, 5000) });
+    expect((await current(docRef('chatRooms', 'r1'))).data).toEqual({ unreadCount: { a: 3 }, participants: ['a', 'b'] });
+    expect((await current(docRef('chatRooms', 'r2'))).exists).toBe(false);
+  });
+
+  test.each<[string, (s: DocumentStore) => unknown]>([
+    ['undefined in a batch set', (s) => s.batch().set(docRef('users', 'u1'), { name: undefined as never })],
+    ['undefined in a batch update', (s) => s.batch().update(docRef('users', 'u1'), { 'a.b': undefined as never })],
+    ['an id with a slash in a batch delete', (s) => s.batch().delete(docRef('users', 'a/b'))],
+    ['a new reference in a document path', (s) => s.newRef('users/u1')],
+  ])('%s is refused at the call as invalid-argument', (_name, call) => {
+    expect(() => call(store)).toThrow(expect.objectContaining({ name: 'StoreError', code: 'invalid-argument' }));
+  });
+
+  test('newRef gives a 20-character id in the collection, as the SDK generates it', () => {
+    const refs = [store.newRef('jobs'), store.newRef('jobs')];
+    expect(refs).toEqual([
+      { collection: 'jobs', id: expect.stringMatching(/^[A-Za-z0-9]{20}$/) },
+      { collection: 'jobs', id: expect.stringMatching(/^[A-Za-z0-9]{20}$/) },
+    ]);
+    expect(refs[0].id).not.toBe(refs[1].id);
+  });
+
+  test.each<[string, unknown]>([
+    ['an Error', new Error('Nem sikerült')],
+    ['a StoreError', new StoreError('not-found', 'Nincs ilyen kérés')],
+    ['a string', 'megszakítva'],
+  ])('%s thrown by the transaction function rejects the transaction as it is, after one run', async (_name, thrown) => {
+    let runs = 0;
+    const outcome = store.runTransaction(async (tx) => {
+      runs += 1;
+      tx.set(docRef('users', 'u1'), { name: 'Anna' });
+      throw thrown;
+    });
+    await expect(outcome).rejects.toBe(thrown);
+    expect(runs).toBe(1);
+  });
+
+  test('a read after a write is refused as invalid-argument, and fails the transaction even when caught', async () => {
+    let refused: unknown;
+    const outcome = store.runTransaction(async (tx) => {
+      tx.set(docRef('users', 'u1'), { name: 'Anna' });
+      await tx.get(docRef('users', 'u2')).catch((error: unknown) => (refused = error));
+    });
+    await expect(outcome).rejects.toMatchObject({ name: 'StoreError', code: 'invalid-argument' });
+    expect(refused).toMatchObject({ name: 'StoreError', code: 'invalid-argument' });
+  });
+
+  test('a failed read reaches the function as a StoreError; let through, the SDK retries it as its own, up to 5 runs', async () => {
+    // Offline, the read's request fails at once, with an error the SDK counts as passing.
+    const seen: unknown[] = [];
+    const outcome = store.runTransaction(async (tx) => {
+      await tx.get(docRef('users', 'u1')).catch((error: unknown) => {
+        seen.push(error);
+        throw error;
+      });
+    });
+    await expect(outcome).rejects.toBeInstanceOf(StoreError);
+    expect(seen).toHaveLength(5);
+    for (const error of seen) expect(error).toBeInstanceOf(StoreError);
+  }, 30_000);
+});
+
+/** The adapter's transaction over a stand-in for the SDK's, which records what it was given. */
+describe('transaction mapping', () => {
+  const sdkTx = {
+    get: jest.fn(),
+    set: jest.fn(),
+    update: jest.fn(),
+    delete: jest.fn(),
+  };
+
+  beforeEach(() => {
+    for (const method of Object.values(sdkTx)) method.mockReset();
+    runTransactionMock.mockImplementationOnce((_db, updateFunction) => updateFunction(sdkTx as unknown as SdkTransaction));
+  });
+
+  const paths = (calls: unknown[][]) => calls.map(([ref, data]) => [(ref as DocumentReference).path, data]);
+
+  test('reads come back as our snapshots, and writes reach the SDK with its references and values', async () => {
+    sdkTx.get.mockResolvedValueOnce({ exists: () => true, data: () => ({ n: 1, at: new SdkTimestamp(5, 1000) }) });
+    sdkTx.get.mockResolvedValueOnce({ exists: () => false, data: () => undefined });
+    const store = createFirestoreStore(db);
+    const result = await store.runTransaction(async (tx: Transaction) => {
+      const read = [await tx.get(docRef('counters', 'c1')), await tx.get(docRef('counters', 'c2'))];
+      tx.update(docRef('counters', 'c1'), { n: increment(1), at: serverTimestamp() })
+        .set(docRef('counters', 'c2'), { n: 0, at: new Timestamp(6, 0) })
+        .delete(docRef('counters', 'c3'));
+      return read;
+    });
+    expect(result).toEqual([
+      { id: 'c1', ref: { collection: 'counters', id: 'c1' }, exists: true, data: { n: 1, at: new Timestamp(5, 1000) } },
+      { id: 'c2', ref: { collection: 'counters', id: 'c2' }, exists: false, data: undefined },
+    ]);
+    expect(sdkTx.get.mock.calls.map(([ref]) => (ref as DocumentReference).path)).toEqual(['counters/c1', 'counters/c2']);
+    const [[, updated]] = sdkTx.update.mock.calls as [unknown, { n: FieldValue; at: FieldValue }][];
+    expect([updated.n.isEqual(sdkIncrement(1)), updated.at.isEqual(sdkServerTimestamp())]).toEqual([true, true]);
+    expect(paths(sdkTx.set.mock.calls)).toEqual([['counters/c2', { n: 0, at: new SdkTimestamp(6, 0) }]]);
+    expect(paths(sdkTx.delete.mock.calls)).toEqual([['counters/c3', undefined]]);
+  });
+
+  test.each<[string, (tx: Transaction) => void, boolean]>([
+    ['an update of a document read as missing fails with not-found', (tx) => tx.update(docRef('jobs', 'j1'), { status: 'x' }), true],
+    ['an update after setting it in the same transaction is allowed', (tx) => tx.set(docRef('jobs', 'j1'), { status: 'open' }).update(docRef('jobs', 'j1'), { status: 'x' }), false],
+  ])('%s', async (_name, writes, fails) => {
+    sdkTx.get.mockResolvedValueOnce({ exists: () => false, data: () => undefined });
+    const store = createFirestoreStore(db);
+    const outcome = store.runTransaction(async (tx) => {
+      await tx.get(docRef('jobs', 'j1'));
+      writes(tx);
+      return 'kész';
+    });
+    if (fails) await expect(outcome).rejects.toMatchObject({ name: 'StoreError', code: 'not-found' });
+    else await expect(outcome).resolves.toBe('kész');
   });
 });

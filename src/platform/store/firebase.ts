@@ -260,18 +260,22 @@ class SdkBackedTransaction implements Transaction {
  */
 function runTransaction<T>(db: Firestore, update: (tx: Transaction) => Promise<T>): Promise<T> {
   const sdkErrors = new WeakMap<StoreError, unknown>();
+  /** What `update` itself threw: it leaves the transaction as it is. */
+  const ownErrors = new Set<unknown>();
   return sdkRunTransaction(db, async (sdkTx) => {
     const tx = new SdkBackedTransaction(db, sdkTx, sdkErrors);
     let result: T;
     try {
       result = await update(tx);
     } catch (error) {
-      throw error instanceof StoreError && sdkErrors.has(error) ? sdkErrors.get(error) : error;
+      if (error instanceof StoreError && sdkErrors.has(error)) throw sdkErrors.get(error);
+      ownErrors.add(error);
+      throw error;
     }
     if (tx.failure) throw tx.failure;
     return result;
   }).catch((error: unknown) => {
-    throw error instanceof FirestoreError ? toStoreError(error) : error;
+    throw ownErrors.has(error) ? error : toStoreError(error);
   });
 }
 
