@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { DEFAULT_DOG_SIZE, type DogSize } from '../schema';
 import { dialogStyle } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { DropdownField, type DropdownChoice } from './DropdownField';
 import { FormField } from './FormField';
 
@@ -26,9 +27,9 @@ export interface AddPetInput {
 }
 
 export interface AddPetDialogProps {
-  /** "Mégse", a tap outside or the back button. */
+  /** "Mégse", a tap outside, the back button or Escape. */
   onCancel(): void;
-  /** "Hozzáadás". */
+  /** "Hozzáadás" or Enter in a single-line field, once. */
   onAdd(input: AddPetInput): void;
 }
 
@@ -39,15 +40,23 @@ export function AddPetDialog({ onCancel, onAdd }: AddPetDialogProps) {
   const [age, setAge] = useState('');
   const [size, setSize] = useState<DogSize>(DEFAULT_DOG_SIZE);
   const [notes, setNotes] = useState('');
+  const added = useRef(false);
+  const add = () => {
+    if (added.current) return;
+    added.current = true;
+    onAdd({ name, breed, age, size, notes });
+  };
+  useEscapeKey(onCancel);
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={dialogStyle} testID="add-pet-dialog">
         <Dialog.Title>Kutya hozzáadása</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            <FormField label="Név" kind="name" value={name} onChangeText={setName} />
-            <FormField label="Fajta" value={breed} onChangeText={setBreed} />
-            <FormField label="Kor (év)" kind="number" value={age} onChangeText={setAge} />
+            {/* A dog's name: the browser's suggestions (people's names) would only get in the way. */}
+            <FormField label="Név" kind="name" autoComplete="off" value={name} onChangeText={setName} onSubmit={add} />
+            <FormField label="Fajta" value={breed} onChangeText={setBreed} onSubmit={add} />
+            <FormField label="Kor (év)" kind="number" value={age} onChangeText={setAge} onSubmit={add} />
             <DropdownField<DogSize> label="Méret" value={size} choices={DOG_SIZE_CHOICES} onChange={setSize} />
             <FormField label="Megjegyzés (opcionális)" lines={2} value={notes} onChangeText={setNotes} spaced={false} />
           </ScrollView>
@@ -56,7 +65,7 @@ export function AddPetDialog({ onCancel, onAdd }: AddPetDialogProps) {
           <Button onPress={onCancel} textColor={palette.accent}>
             Mégse
           </Button>
-          <Button onPress={() => onAdd({ name, breed, age, size, notes })} textColor={palette.accent}>
+          <Button onPress={add} textColor={palette.accent}>
             Hozzáadás
           </Button>
         </Dialog.Actions>

@@ -17,7 +17,8 @@ const KIND_PROPS: Record<FieldKind, Partial<ComponentProps<typeof TextInput>>> =
     autoComplete: 'email',
     autoCorrect: false,
   },
-  password: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'password', autoCorrect: false },
+  // A sign-in's password: browsers and password managers offer the saved one.
+  password: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'current-password', autoCorrect: false },
   newPassword: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'new-password', autoCorrect: false },
   number: { keyboardType: 'numeric', inputMode: 'numeric' },
   phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel' },
@@ -36,15 +37,32 @@ export interface FormFieldProps {
   placeholder?: string;
   /** More than one line: a multi-line field of this many lines with a multi-line keyboard. */
   lines?: number;
+  /** The Enter (return) key of a single-line field: the form's submit, exactly as its button does it. */
+  onSubmit?(): void;
+  /** The autofill hint, in place of the kind's (e.g. `off` where a browser's suggestions would mislead). */
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
 }
 
 /** An outlined text field of the app's theme whose label is also its accessibility label. */
-export function FormField({ label, value, onChangeText, kind = 'text', icon, spaced = true, placeholder, lines }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  kind = 'text',
+  icon,
+  spaced = true,
+  placeholder,
+  lines,
+  onSubmit,
+  autoComplete,
+}: FormFieldProps) {
   const multiline = lines !== undefined && lines > 1;
   return (
     <TextInput
       {...textFieldProps}
       {...KIND_PROPS[kind]}
+      {...(autoComplete ? { autoComplete } : null)}
+      onSubmitEditing={!multiline && onSubmit ? () => onSubmit() : undefined}
       placeholder={placeholder}
       multiline={multiline}
       numberOfLines={multiline ? lines : undefined}
@@ -52,8 +70,27 @@ export function FormField({ label, value, onChangeText, kind = 'text', icon, spa
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      left={icon ? decorativeIcon(icon) : undefined}
       style={[textFieldProps.style, spaced && styles.spaced, multiline && { minHeight: 24 * lines + 32 }]}
+    />
+  );
+}
+
+/**
+ * A field's leading icon only illustrates the label: it is neither a tab stop nor announced.
+ * react-native-web makes a pressable a tab stop unless its tabIndex says otherwise. An element, not a
+ * component of its own: the field lays out only a TextInput.Icon as an icon.
+ */
+function decorativeIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      tabIndex={-1}
+      focusable={false}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
     />
   );
 }

@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { dialogStyle } from '../theme/appTheme';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { FormField } from './FormField';
 
 export interface PasswordResetDialogProps {
-  /** "Mégse", a tap outside or the back button: nothing happens. */
+  /** "Mégse", a tap outside, the back button or Escape: nothing happens. */
   onCancel(): void;
-  /** "Küldés": the address as typed; the caller trims it and decides what to do. */
+  /** "Küldés" or Enter in the field, once: the address as typed; the caller trims it and decides what to do. */
   onSend(address: string): void;
 }
 
@@ -17,6 +18,13 @@ export interface PasswordResetDialogProps {
  */
 export function PasswordResetDialog({ onCancel, onSend }: PasswordResetDialogProps) {
   const [address, setAddress] = useState('');
+  const sent = useRef(false);
+  const send = () => {
+    if (sent.current) return;
+    sent.current = true;
+    onSend(address);
+  };
+  useEscapeKey(onCancel);
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={dialogStyle}>
@@ -25,11 +33,11 @@ export function PasswordResetDialog({ onCancel, onSend }: PasswordResetDialogPro
           <Text variant="bodyMedium" style={{ marginBottom: 16 }}>
             Add meg az email címedet és küldünk egy jelszó-visszaállító linket.
           </Text>
-          <FormField label="Email cím" kind="email" value={address} onChangeText={setAddress} spaced={false} />
+          <FormField label="Email cím" kind="email" value={address} onChangeText={setAddress} spaced={false} onSubmit={send} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel}>Mégse</Button>
-          <Button onPress={() => onSend(address)}>Küldés</Button>
+          <Button onPress={send}>Küldés</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -5,7 +5,6 @@ import { InjectedFault } from '../platform/faults';
 import { IdentityError } from '../platform/identity/types';
 import { createAccount } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
-import { errorText } from '../ui/errorText';
 import { LoginScreen } from './LoginScreen';
 
 const FILL_ALL = 'Kérlek töltsd ki az összes mezőt!';
@@ -68,10 +67,10 @@ describe('e-mail sign-in', () => {
   });
 
   test.each([
-    ['a wrong password', 'anna@example.com', 'rossz-jelszo', 'wrong-password'],
-    ['an unknown address', 'senki@example.com', 'titok123', 'user-not-found'],
-    ['a password of spaces only', 'anna@example.com', '   ', 'wrong-password'],
-  ])('%s reaches the identity service and shows its error; the fields stay', async (_case, email, password, code) => {
+    ['a wrong password', 'anna@example.com', 'rossz-jelszo', 'wrong-password', 'Hiba történt: Hibás jelszó.'],
+    ['an unknown address', 'senki@example.com', 'titok123', 'user-not-found', 'Hiba történt: Nincs fiók ezzel az e-mail címmel.'],
+    ['a password of spaces only', 'anna@example.com', '   ', 'wrong-password', 'Hiba történt: Hibás jelszó.'],
+  ])('%s reaches the identity service and shows its error; the fields stay', async (_case, email, password, code, shown) => {
     const backend = await backendWithAccount('anna@example.com', 'titok123');
     const signIn = jest.spyOn(backend.identity, 'signInWithEmail');
     await renderScreen(<LoginScreen />, { backend });
@@ -84,7 +83,7 @@ describe('e-mail sign-in', () => {
     const failure: unknown = await signIn.mock.results[0].value.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(IdentityError);
     expect((failure as IdentityError).code).toBe(code);
-    expect(await screen.findByText('Hiba történt: ' + errorText(failure))).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe(email);
     expect(screen.getByLabelText('Jelszó').props.value).toBe(password);
     expect(backend.identity.currentUser()).toBeNull();
@@ -118,6 +117,60 @@ describe('e-mail sign-in', () => {
     expect(signInButton()).toBeEnabled();
     expect(googleButton()).toBeEnabled();
     expect(screen.getByText('Bejelentkezés')).toBeOnTheScreen();
+  });
+});
+
+describe('the Enter key', () => {
+  const enter = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  test.each(['Email', 'Jelszó'])('in the %s field signs in as the button does', async (label) => {
+    const backend = await backendWithAccount('anna@example.com', 'titok123');
+    await renderScreen(<LoginScreen />, { backend });
+    type('Email', ' anna@example.com ');
+    type('Jelszó', 'titok123');
+    enter(label);
+    await waitFor(() => expect(backend.identity.currentUser()?.email).toBe('anna@example.com'));
+  });
+
+  test('with a field empty asks to fill in every field', async () => {
+    const { backend } = await renderScreen(<LoginScreen />);
+    const signIn = jest.spyOn(backend.identity, 'signInWithEmail');
+    type('Email', 'anna@example.com');
+    enter('Email');
+    expect(await screen.findByText(FILL_ALL)).toBeOnTheScreen();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  test('pressed again while the attempt runs does nothing', async () => {
+    const { backend } = await renderScreen(<LoginScreen />);
+    const pending = deferred<never>();
+    const signIn = jest.spyOn(backend.identity, 'signInWithEmail').mockReturnValue(pending.promise);
+    type('Email', 'anna@example.com');
+    type('Jelszó', 'titok123');
+    act(() => {
+      enter('Jelszó');
+      enter('Jelszó');
+    });
+    expect(signInButton()).toBeDisabled();
+    enter('Email');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => pending.reject(new IdentityError('network-request-failed', 'Nincs hálózat.')));
+    expect(await screen.findByText('Hiba történt: Nincs hálózat.')).toBeOnTheScreen();
+  });
+
+  test('in the password reset dialog sends the link once', async () => {
+    const backend = await backendWithAccount('anna@example.com', 'titok123');
+    const reset = jest.spyOn(backend.identity, 'sendPasswordReset');
+    await renderScreen(<LoginScreen />, { backend });
+    fireEvent.press(screen.getByRole('button', { name: 'Elfelejtett jelszó' }));
+    type('Email cím', 'anna@example.com');
+    await act(async () => {
+      enter('Email cím');
+      enter('Email cím');
+    });
+    expect(await screen.findByText('Jelszó-visszaállító email elküldve! Nézd meg a postaládád.')).toBeOnTheScreen();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Email cím')).toBeNull();
   });
 });
 

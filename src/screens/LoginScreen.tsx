@@ -81,8 +81,15 @@ export function LoginScreen() {
       <View style={styles.hero}>
         <LandingPicture height={180} />
       </View>
-      <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} />
-      <FormField label="Jelszó" kind="password" icon="lock-outline" value={password} onChangeText={setPassword} />
+      <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} onSubmit={_signInWithEmail} />
+      <FormField
+        label="Jelszó"
+        kind="password"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        onSubmit={_signInWithEmail}
+      />
       <Button
         mode="contained"
         accessibilityLabel="Bejelentkezés"

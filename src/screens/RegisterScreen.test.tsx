@@ -138,6 +138,45 @@ test('while the account is being created the button is disabled and a second pre
   expect(registerButton()).toBeEnabled();
 });
 
+describe('the Enter key', () => {
+  const enter = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  test.each(['Név', 'Email', 'Jelszó'])('in the %s field registers as the button does', async (label) => {
+    const { backend, navigation } = await openRegistration();
+    fill('Kiss Anna', 'anna@example.com', 'titok123');
+    enter(label);
+    await waitFor(() => expect(stackRouteNames(navigation)).toEqual(['Gate']));
+    expect(backend.identity.currentUser()).toMatchObject({ email: 'anna@example.com', displayName: 'Kiss Anna' });
+  });
+
+  test('with a field empty asks to fill in every field', async () => {
+    const { backend } = await openRegistration();
+    const create = jest.spyOn(backend.identity, 'createAccount');
+    fill('Kiss Anna', '', 'titok123');
+    enter('Jelszó');
+    expect(await screen.findByText('Kérlek töltsd ki az összes mezőt!')).toBeOnTheScreen();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  test('pressed again while the account is being created does nothing', async () => {
+    const { backend } = await openRegistration();
+    let settle!: (error: unknown) => void;
+    const create = jest
+      .spyOn(backend.identity, 'createAccount')
+      .mockReturnValue(new Promise((_resolve, reject) => (settle = reject)));
+    fill('Kiss Anna', 'anna@example.com', 'titok123');
+    act(() => {
+      enter('Jelszó');
+      enter('Jelszó');
+    });
+    expect(registerButton()).toBeDisabled();
+    enter('Név');
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => settle(new IdentityError('network-request-failed', 'Nincs hálózat.')));
+    expect(await screen.findByText('Hiba történt: Nincs hálózat.')).toBeOnTheScreen();
+  });
+});
+
 test.each([
   ['ÁSZF', 'Terms', 'Általános Szerződési Feltételek', '12. Kapcsolat'],
   ['Adatvédelem', 'Privacy', 'Adatvédelmi Nyilatkozat', '8. Kapcsolat'],

@@ -48,9 +48,16 @@ export function RegisterScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <FormField label="Név" kind="name" icon="account-outline" value={name} onChangeText={setName} />
-      <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} />
-      <FormField label="Jelszó" kind="newPassword" icon="lock-outline" value={password} onChangeText={setPassword} />
+      <FormField label="Név" kind="name" icon="account-outline" value={name} onChangeText={setName} onSubmit={_register} />
+      <FormField label="Email" kind="email" icon="email-outline" value={email} onChangeText={setEmail} onSubmit={_register} />
+      <FormField
+        label="Jelszó"
+        kind="newPassword"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        onSubmit={_register}
+      />
       <BusyButton label="Regisztráció" busy={busy} onPress={_register} style={styles.submit} />
       <View style={styles.legalRow}>
         <Button mode="text" compact onPress={() => navigation.navigate('Terms')}>

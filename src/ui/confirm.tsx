@@ -1,13 +1,14 @@
 /**
  * Yes/no questions. `confirm` shows one dialog at a time through the host mounted at the root and
- * resolves to true only when the yes button is pressed; "Mégsem", a tap outside or the back button
- * answer no.
+ * resolves to true only when the yes button is pressed; "Mégsem", a tap outside, the back button or
+ * Escape in a browser answer no.
  */
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { dialogStyle, filledButtonProps } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { useEscapeKey } from './useEscapeKey';
 
 export interface ConfirmOptions {
   title: string;
@@ -55,11 +56,13 @@ export function ConfirmHost() {
       listeners.delete(listener);
     };
   }, []);
-  if (!question) return null;
   const answer = (yes: boolean) => {
+    if (!question) return;
     setQuestion(null);
     question.answer(yes);
   };
+  useEscapeKey(() => answer(false), question !== null);
+  if (!question) return null;
   return (
     <Portal>
       <Dialog key={question.key} visible onDismiss={() => answer(false)} style={dialogStyle}>
