@@ -13,6 +13,12 @@ import { createGoogleChooser } from './identity/GoogleAccountChooserHost';
 import { createLocalIdentity, type GoogleAccountChooser, type LocalIdentity } from './identity/local';
 import { memorySession } from './identity/session';
 import type { IdentityService } from './identity/types';
+import { createDeviceLocation } from './location/device';
+import { createEmbeddedLocation, type EmbeddedLocation } from './location/embedded';
+import type { LocationService } from './location/types';
+import { createDeviceMedia } from './media/device';
+import { createEmbeddedMedia, type EmbeddedMedia } from './media/embedded';
+import type { MediaService } from './media/types';
 import { createEmbeddedPush, type EmbeddedPush } from './push/embedded';
 import type { PushPorts } from './push/types';
 import { openLocalStore, type LocalStore } from './store/local/engine';
@@ -24,20 +30,33 @@ export interface Backend {
   readonly identity: IdentityService;
   readonly files: FileStore;
   readonly push: PushPorts;
+  readonly location: LocationService;
+  readonly media: MediaService;
   /** UI the backend itself needs on screen (the embedded Google account chooser); mounted once at the root. */
   readonly Overlay?: ComponentType;
 }
 
-export interface EmbeddedBackend extends Backend {
+/** The embedded backend as the app runs it: in a browser or on a phone, with the device's position and media. */
+export interface PlatformEmbeddedBackend extends Backend {
   readonly store: LocalStore;
   readonly identity: LocalIdentity;
   readonly push: EmbeddedPush;
-  /** Makes the next operations of a kind fail, in every store, the identity and the file store. */
+  /** Makes the next operations of a kind fail, in every store, the identity, the file store and the stand-ins. */
   readonly faults: FaultInjector;
 }
 
+/** The embedded backend in memory (tests): the position and media are stand-ins the test drives. */
+export interface EmbeddedBackend extends PlatformEmbeddedBackend {
+  readonly location: EmbeddedLocation;
+  readonly media: EmbeddedMedia;
+}
+
 export interface EmbeddedBackendOptions {
-  /** "memory" for tests (the default); "platform" keeps data in the browser or on the device. */
+  /**
+   * "memory" for tests (the default): data in memory, stand-ins for the position and media.
+   * "platform": data kept in the browser or on the device, and the device's own position and media
+   * (in a browser its geolocation and file chooser, which an end-to-end run can drive).
+   */
   persistence?: 'memory' | 'platform';
   /** Replaces the on-screen Google account chooser (tests). Without it, tests get a chooser that cancels. */
   googleChooser?: GoogleAccountChooser;
@@ -48,7 +67,11 @@ export interface EmbeddedBackendOptions {
 
 const NAMESPACE = 'zorvin';
 
-export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Promise<EmbeddedBackend> {
+export async function createEmbeddedBackend(
+  options?: EmbeddedBackendOptions & { persistence?: 'memory' },
+): Promise<EmbeddedBackend>;
+export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Promise<PlatformEmbeddedBackend>;
+export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Promise<PlatformEmbeddedBackend> {
   const onPlatform = options.persistence === 'platform';
   const storage = platformStorage(NAMESPACE);
   const faults = new FaultInjector();
@@ -82,6 +105,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
     identity,
     files: createLocalFiles({ objects, faults }),
     push: createEmbeddedPush({ supportsChannels: true }),
+    location: onPlatform ? createDeviceLocation() : createEmbeddedLocation({ faults, now: options.now }),
+    media: onPlatform ? createDeviceMedia() : createEmbeddedMedia({ faults }),
     faults,
     Overlay: onScreenChooser?.Host,
   };

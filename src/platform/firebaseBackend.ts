@@ -8,6 +8,8 @@ import type { Backend } from './backend';
 import { initFirebaseAuth } from './firebaseAuth';
 import { connectFilesEmulator, createFirebaseFiles } from './files/firebase';
 import { connectIdentityEmulator, createFirebaseIdentity } from './identity/firebase';
+import { createDeviceLocation } from './location/device';
+import { createDeviceMedia } from './media/device';
 import { createDevicePush } from './push/devicePush';
 import { connectStoreEmulator, createFirestoreStore } from './store/firebase';
 
@@ -35,5 +37,7 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
     identity: createFirebaseIdentity(auth),
     files: createFirebaseFiles(storage),
     push: createDevicePush(),
+    location: createDeviceLocation(),
+    media: createDeviceMedia(),
   };
 }
