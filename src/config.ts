@@ -22,6 +22,16 @@ export interface OperatorInfo {
   supervisoryAuthority: string;
 }
 
+export interface MapSettings {
+  /**
+   * The tile server of the browser's map, a Leaflet URL template ("https://tiles.example/{z}/{x}/{y}.png");
+   * null draws routes on a plain background without loading anything.
+   */
+  tilesUrl: string | null;
+  /** The tiles' attribution (HTML), shown in the map's corner. */
+  attribution: string;
+}
+
 /** Section bodies that replace the bundled wording, keyed by the section heading. */
 export type LegalOverrides = Partial<Record<'terms' | 'privacy', Record<string, string>>>;
 
@@ -30,6 +40,7 @@ export interface AppConfig {
   firebase: FirebaseSettings | null;
   operator: OperatorInfo;
   legal: LegalOverrides;
+  maps: MapSettings;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -90,6 +101,10 @@ export function readConfig(env: Environment): AppConfig {
       supervisoryAuthority: text(env, 'EXPO_PUBLIC_SUPERVISORY_AUTHORITY') || DEFAULT_OPERATOR.supervisoryAuthority,
     },
     legal: parseLegal(text(env, 'EXPO_PUBLIC_LEGAL_TEXTS')),
+    maps: {
+      tilesUrl: text(env, 'EXPO_PUBLIC_MAP_TILES_URL') || null,
+      attribution: text(env, 'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION'),
+    },
   };
 }
 
@@ -107,4 +122,6 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_OPERATOR_COURTS: process.env.EXPO_PUBLIC_OPERATOR_COURTS,
   EXPO_PUBLIC_SUPERVISORY_AUTHORITY: process.env.EXPO_PUBLIC_SUPERVISORY_AUTHORITY,
   EXPO_PUBLIC_LEGAL_TEXTS: process.env.EXPO_PUBLIC_LEGAL_TEXTS,
+  EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+  EXPO_PUBLIC_MAP_TILES_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
 });
