@@ -64,7 +64,9 @@ export type Unsubscribe = () => void;
 /**
  * The writes of one transaction or batch. Each call queues a write; nothing is stored until the
  * transaction function returns (or `commit()` is called), and then every write is stored at once
- * or none is.
+ * or none is. Writes apply in the order queued; field operations resolve against the stored
+ * document as the writes before them in the queue left it, with one server time for the commit.
+ * A bad reference or value throws at the call, with code `invalid-argument`.
  */
 export interface WriteQueue<Self> {
   set(ref: DocRef, data: WriteData): Self;
@@ -76,7 +78,8 @@ export interface WriteQueue<Self> {
 /**
  * A read-modify-write over several documents. Reads come first and see the latest committed
  * version; the commit fails (and the function runs again, a few times) when a document read has
- * changed since, in this or another tab or client. Reads must come before writes.
+ * changed since, in this or another tab or client. Reads must come before writes: a read after a
+ * write rejects with code `invalid-argument` and fails the transaction.
  */
 export interface Transaction extends WriteQueue<Transaction> {
   get(ref: DocRef): Promise<DocSnapshot>;
@@ -84,6 +87,7 @@ export interface Transaction extends WriteQueue<Transaction> {
 
 /** Writes stored together, atomically: a live query in any tab sees all of them or none. */
 export interface WriteBatch extends WriteQueue<WriteBatch> {
+  /** Stores every queued write. A batch commits once; afterwards it refuses further use. */
   commit(): Promise<void>;
 }
 
@@ -106,7 +110,9 @@ export interface DocumentStore {
   /**
    * Runs `update` as one transaction and resolves to its result. When `update` throws, nothing is
    * written and the promise rejects with its error. Fails with code `aborted` when the documents
-   * read kept changing under it.
+   * read kept changing under it (after 5 runs). `update` may run more than once, so it should do
+   * nothing but its reads and writes; it must not wait for another transaction of the same
+   * store (the embedded store runs them one at a time).
    */
   runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
   batch(): WriteBatch;

@@ -315,12 +315,8 @@ function resolveOps(ops: readonly WriteOp[], current: ReadonlyMap<string, Stored
   const docs = new Map<string, { op: WriteOp; data: DocumentData | null }>();
   for (const op of ops) {
     const written = docs.get(op.key);
-    let previous: DocumentData | undefined;
-    if (written) previous = written.data ?? undefined;
-    else {
-      const stored = current.get(op.key);
-      previous = stored && decodeDoc(stored.data);
-    }
+    const stored = written ? undefined : current.get(op.key);
+    const previous = written ? (written.data ?? undefined) : stored && decodeDoc(stored.data);
     docs.set(op.key, { op, data: resolveOp(op, previous, now) });
   }
   return Array.from(docs.values(), ({ op, data }) => ({
