@@ -1,5 +1,5 @@
 /**
- * The shared document schema: collection names, document keys, value sets and status transitions.
+ * The shared document schema: collection names, document keys and value sets.
  * Every write and query names collections and keys through these constants.
  */
 
@@ -189,6 +189,8 @@ export const ServiceKeys = ['walk', 'daycare', 'overnight', 'visit'] as const;
 export type ServiceKey = (typeof ServiceKeys)[number];
 /** Readers take "walk" where a service is missing. */
 export const DEFAULT_SERVICE: ServiceKey = 'walk';
+/** A stored service: one of the keys, or any other text, which is shown as it is. */
+export type StoredService = ServiceKey | (string & {});
 
 export const UserTypes = ['owner', 'walker'] as const;
 export type UserType = (typeof UserTypes)[number];
@@ -230,37 +232,3 @@ export const RequestStatusGroups = {
   upcomingOrRunning: ['accepted', 'active'] as RequestStatus[],
   history: ['completed', 'cancelled', 'declined'] as RequestStatus[],
 } as const;
-
-// Status transitions: the statuses each status may be reached from (undefined: only at creation).
-
-type Transitions<S extends string> = Readonly<Record<S, readonly S[]>>;
-
-export const JobTransitions: Transitions<JobStatus> = {
-  open: ['assigned'],
-  assigned: ['open'],
-  cancelled: ['open'],
-};
-
-export const ApplicationTransitions: Transitions<ApplicationStatus> = {
-  pending: [],
-  accepted: ['pending'],
-  rejected: ['pending'],
-  cancelled: ['accepted'],
-};
-
-export const RequestTransitions: Transitions<RequestStatus> = {
-  pending: [],
-  accepted: ['active'],
-  active: ['accepted'],
-  completed: ['active'],
-  cancelled: ['accepted', 'active'],
-  declined: [],
-};
-
-export function canTransition<S extends string>(table: Transitions<S>, from: S, to: S): boolean {
-  return table[to].includes(from);
-}
-
-export function isServiceKey(value: unknown): value is ServiceKey {
-  return typeof value === 'string' && (ServiceKeys as readonly string[]).includes(value);
-}

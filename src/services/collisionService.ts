@@ -2,21 +2,19 @@
  * Does a one-off job's start fall inside a service the walker already has? Each agreed or running
  * request blocks from its start for the service's length plus a fixed break.
  */
-import { docRef, query, where, type DocumentStore, type StoreValue } from '../platform/store';
-import { Timestamp } from '../platform/store/timestamp';
-import { Collections, RequestKeys, RequestStatusGroups, UserKeys, type ServiceKey } from '../schema';
+import { isPlainMap } from '../data/fields';
+import { readRequest, requestQueries } from '../data/requests';
+import { userRef } from '../data/users';
+import type { DocumentData, DocumentStore, StoreValue } from '../platform/store';
+import { UserKeys, type ServiceKey } from '../schema';
 import { formatClock } from '../ui/formats';
-
-type Settings = Readonly<Record<string, StoreValue>>;
 
 const BREAK_MINUTES = 30;
 const DEFAULT_MINUTES: Readonly<Record<ServiceKey, number>> = { walk: 60, daycare: 480, overnight: 1440, visit: 30 };
 const OTHER_SERVICE_MINUTES = 60;
 
-function asMap(value: StoreValue | undefined): Settings | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-    ? (value as Settings)
-    : null;
+function asMap(value: StoreValue | undefined): DocumentData | null {
+  return isPlainMap(value) ? value : null;
 }
 
 function wholeMinutes(value: StoreValue | undefined, fallback: number): number {
@@ -28,21 +26,15 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
 export class CollisionService {
   /** The clash text ("10:00 - 11:30") of the first blocking request that holds `start`, or null. */
   static async checkCollision(store: DocumentStore, start: Date, walkerId: string): Promise<string | null> {
-    const requests = await store.query(
-      query(Collections.requests, [
-        where(RequestKeys.walkerId, '==', walkerId),
-        where(RequestKeys.status, 'in', RequestStatusGroups.upcomingOrRunning),
-      ]),
-    );
+    const requests = await store.query(requestQueries.blockingOfWalker(walkerId));
     if (requests.length === 0) return null;
-    const walker = await store.get(docRef(Collections.users, walkerId));
+    const walker = await store.get(userRef(walkerId));
     const settings = asMap(walker.data?.[UserKeys.serviceSettings]) ?? {};
-    for (const request of requests) {
-      const scheduledAt = request.data[RequestKeys.scheduledAt];
-      if (!(scheduledAt instanceof Timestamp)) continue;
-      const begin = scheduledAt.toDate();
-      const service = request.data[RequestKeys.service];
-      const duration = CollisionService._getServiceDuration(typeof service === 'string' ? service : 'walk', settings);
+    for (const doc of requests) {
+      const request = readRequest(doc.id, doc.data);
+      if (!request.scheduledAt) continue;
+      const begin = request.scheduledAt;
+      const duration = CollisionService._getServiceDuration(request.service, settings);
       const end = new Date(begin.getTime() + (duration + BREAK_MINUTES) * 60_000);
       if (begin.getTime() <= start.getTime() && start.getTime() < end.getTime()) {
         return `${CollisionService._formatTime(begin)} - ${CollisionService._formatTime(end)}`;
@@ -52,7 +44,7 @@ export class CollisionService {
   }
 
   /** Minutes one service of `service` lasts under the walker's settings. */
-  static _getServiceDuration(service: string, settings: Settings): number {
+  static _getServiceDuration(service: string, settings: DocumentData): number {
     const entry = asMap(settings[service]);
     const known = Object.prototype.hasOwnProperty.call(DEFAULT_MINUTES, service);
     if (!entry) return known ? DEFAULT_MINUTES[service as ServiceKey] : OTHER_SERVICE_MINUTES;

@@ -1,0 +1,298 @@
+import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
+import { docRef, query, Timestamp, where, type DocumentData, type QueryDoc, type WriteData } from '../platform/store';
+import { Collections } from '../schema';
+import { CollisionService } from '../services/collisionService';
+import { createApplication, createJob, createRequest } from '../test/factories';
+import {
+  acceptApplicant,
+  applyToJob,
+  jobTitle,
+  petLine,
+  postJob,
+  readJob,
+  scheduleLine,
+  withdrawJob,
+  type NewJob,
+} from './jobs';
+import { readApplication } from './applications';
+
+const read = (data: DocumentData) => readJob('job-1', data);
+
+async function dataOf(backend: EmbeddedBackend, collection: string, id: string): Promise<DocumentData | undefined> {
+  return (await backend.store.get(docRef(collection, id))).data;
+}
+
+function byField(backend: EmbeddedBackend, collection: string, field: string, value: string): Promise<QueryDoc[]> {
+  return backend.store.query(query(collection, [where(field, '==', value)]));
+}
+
+describe('what a job card shows', () => {
+  test.each<[string | null | undefined, string]>([
+    ['walk', 'Sétáltatás — Kiss Anna'],
+    ['daycare', 'Napközi — Kiss Anna'],
+    ['overnight', 'Éjszakai felügyelet — Kiss Anna'],
+    ['visit', 'Látogatás — Kiss Anna'],
+    ['grooming', 'grooming — Kiss Anna'],
+    ['constructor', 'constructor — Kiss Anna'],
+    [undefined, ' — Kiss Anna'],
+    [null, ' — Kiss Anna'],
+  ])('the title of a job of service %p is %p', (service, title) => {
+    expect(jobTitle(read(service === undefined ? { ownerName: 'Kiss Anna' } : { service, ownerName: 'Kiss Anna' }))).toBe(title);
+  });
+
+  test('the title of a job without an owner name ends in the dash', () => {
+    expect(jobTitle(read({ service: 'walk' }))).toBe('Sétáltatás — ');
+  });
+
+  const sunday0905 = Timestamp.fromDate(new Date(2025, 0, 5, 9, 5));
+
+  test.each<[string, DocumentData, string]>([
+    ['a one-off job', { scheduleType: 'once', scheduledAt: sunday0905 }, '01.05. (Va) 09:05'],
+    ['a one-off job without a time', { scheduleType: 'once', scheduledAt: null }, ''],
+    ['a recurring job', { scheduleType: 'recurring', recurringDays: ['monday', 'thursday'], recurringTime: '08:30' }, 'Ismétlődő: H, Cs — 08:30'],
+    ['days in the order ticked', { scheduleType: 'recurring', recurringDays: ['sunday', 'wednesday', 'saturday'], recurringTime: '18:00' }, 'Ismétlődő: V, Sz, Sz — 18:00'],
+    ['an unknown day key', { scheduleType: 'recurring', recurringDays: ['holiday'], recurringTime: '07:00' }, 'Ismétlődő: holiday — 07:00'],
+    ['a recurring job without a time', { scheduleType: 'recurring', recurringDays: ['friday'], recurringTime: null }, 'Ismétlődő: P — '],
+    ['a recurring job without days', { scheduleType: 'recurring', recurringTime: '08:30' }, 'Ismétlődő:  — 08:30'],
+    ['no schedule type', { scheduledAt: sunday0905 }, ''],
+  ])('the schedule line of %s', (_case, job, line) => {
+    expect(scheduleLine(read(job))).toBe(line);
+  });
+
+  test.each<[string, DocumentData, string]>([
+    ['two dogs', { petNames: ['Bodri', 'Morzsa'] }, 'Kutya: Bodri, Morzsa'],
+    ['no list', { petNames: null }, 'Kutya: '],
+    ['entries that are not names', { petNames: ['Bodri', 3, null, 'Morzsa'] }, 'Kutya: Bodri, Morzsa'],
+  ])('the dog line of %s', (_case, job, line) => {
+    expect(petLine(read(job))).toBe(line);
+  });
+});
+
+const ONE_OFF: NewJob = {
+  service: 'daycare',
+  schedule: { type: 'once', at: new Date(2030, 5, 3, 14, 5) },
+  petIds: ['p3', 'p1'],
+  meetingPoint: '  Városliget ',
+  note: ' ',
+};
+const PETS = [
+  { id: 'p1', name: 'Bodri' },
+  { id: 'p2', name: 'Morzsi' },
+  { id: 'p3', name: 'Pötyi' },
+];
+
+describe('posting a job', () => {
+  test.each<[string, WriteData | null, DocumentData]>([
+    ['an owner with name and city', { name: 'Kiss Anna', city: 'Győr', cityNormalized: 'gyor' }, { ownerName: 'Kiss Anna', city: 'Győr', cityNormalized: 'gyor' }],
+    ['an owner with null fields', { name: null, city: null, cityNormalized: null }, { ownerName: 'Gazdi', city: '', cityNormalized: '' }],
+    ['an owner without the fields', {}, { ownerName: 'Gazdi', city: '', cityNormalized: '' }],
+  ])('%s: the eighteen fields in order', async (_case, owner, expected) => {
+    const backend = await createEmbeddedBackend();
+    await backend.store.set(docRef(Collections.users, 'owner-1'), owner ?? {});
+    const ref = await postJob(backend.store, { ownerId: 'owner-1', job: ONE_OFF, pets: PETS });
+    const job = await dataOf(backend, Collections.jobs, ref.id);
+    expect(Object.keys(job ?? {})).toEqual([
+      'ownerId',
+      'ownerName',
+      'city',
+      'cityNormalized',
+      'service',
+      'scheduleType',
+      'scheduledAt',
+      'recurringDays',
+      'recurringTime',
+      'petIds',
+      'petNames',
+      'note',
+      'meetingPoint',
+      'status',
+      'assignedWalkerId',
+      'assignedWalkerName',
+      'applicantCount',
+      'createdAt',
+    ]);
+    expect(job).toMatchObject({
+      ownerId: 'owner-1',
+      ...expected,
+      service: 'daycare',
+      scheduleType: 'once',
+      scheduledAt: Timestamp.fromDate(new Date(2030, 5, 3, 14, 5)),
+      recurringDays: null,
+      recurringTime: null,
+      petIds: ['p3', 'p1'],
+      petNames: ['Bodri', 'Pötyi'],
+      note: null,
+      meetingPoint: 'Városliget',
+      status: 'open',
+      assignedWalkerId: null,
+      assignedWalkerName: null,
+      applicantCount: 0,
+    });
+  });
+
+  test('a recurring job stores its days in tick order and its time as HH:MM', async () => {
+    const backend = await createEmbeddedBackend();
+    await backend.store.set(docRef(Collections.users, 'owner-1'), { name: 'Kiss Anna' });
+    const job: NewJob = { ...ONE_OFF, schedule: { type: 'recurring', days: ['friday', 'monday'], time: { hours: 8, minutes: 5 } } };
+    const ref = await postJob(backend.store, { ownerId: 'owner-1', job, pets: PETS });
+    expect(await dataOf(backend, Collections.jobs, ref.id)).toMatchObject({
+      scheduleType: 'recurring',
+      scheduledAt: null,
+      recurringDays: ['friday', 'monday'],
+      recurringTime: '08:05',
+    });
+  });
+
+  test('an owner without a profile posts nothing', async () => {
+    const backend = await createEmbeddedBackend();
+    await expect(postJob(backend.store, { ownerId: 'ghost', job: ONE_OFF, pets: PETS })).rejects.toThrow('A profilod nem található');
+    expect(await backend.store.query(query(Collections.jobs))).toEqual([]);
+  });
+});
+
+test('withdrawing a job cancels it and leaves its applications as they are', async () => {
+  const backend = await createEmbeddedBackend();
+  const jobId = await createJob(backend, 'owner-1');
+  const applicationId = await createApplication(backend, jobId, 'walker-1');
+  await withdrawJob(backend.store, jobId);
+  expect((await dataOf(backend, Collections.jobs, jobId))?.status).toBe('cancelled');
+  expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('pending');
+});
+
+describe('applying to a job', () => {
+  /** A walker's profile and an open one-off walk job (tomorrow 10:00) in Győr. */
+  async function board(walker: WriteData | null = { name: 'Kovács Béla', rating: 4.5, reviewCount: 2, prices: { walk: 3000 } }, job: WriteData = {}) {
+    const backend = await createEmbeddedBackend();
+    if (walker) await backend.store.set(docRef(Collections.users, 'walker-1'), walker);
+    const jobId = await createJob(backend, 'owner-1', job);
+    const stored = readJob(jobId, await dataOf(backend, Collections.jobs, jobId));
+    const apply = () => applyToJob(backend.store, { jobId, walkerId: 'walker-1', service: stored.service, scheduledAt: stored.scheduledAt });
+    const applications = () => byField(backend, Collections.applications, 'jobId', jobId);
+    const applicantCount = async () => (await dataOf(backend, Collections.jobs, jobId))?.applicantCount;
+    return { backend, jobId, apply, applications, applicantCount };
+  }
+
+  test('stores the nine fields in order and counts the applicant', async () => {
+    const { jobId, apply, applications, applicantCount } = await board();
+    await expect(apply()).resolves.toEqual({ kind: 'applied' });
+    const [application] = await applications();
+    expect(Object.keys(application.data)).toEqual([
+      'jobId',
+      'walkerId',
+      'walkerName',
+      'walkerRating',
+      'walkerReviewCount',
+      'walkerPrice',
+      'message',
+      'status',
+      'createdAt',
+    ]);
+    expect(application.data).toEqual({
+      jobId,
+      walkerId: 'walker-1',
+      walkerName: 'Kovács Béla',
+      walkerRating: 4.5,
+      walkerReviewCount: 2,
+      walkerPrice: 3000,
+      message: null,
+      status: 'pending',
+      createdAt: expect.any(Timestamp),
+    });
+    expect(await applicantCount()).toBe(1);
+  });
+
+  test.each<[string, (backend: EmbeddedBackend, jobId: string) => Promise<unknown>, object]>([
+    ['a one-off job inside the walker’s service', (b) => createRequest(b, 'owner-9', 'walker-1'), { kind: 'clash', window: '10:00 - 11:30' }],
+    ['an earlier application with a random id', (b, jobId) => createApplication(b, jobId, 'walker-1', { status: 'rejected' }), { kind: 'alreadyApplied' }],
+  ])('%s is refused and nothing is written', async (_case, arrange, result) => {
+    const { backend, jobId, apply, applications, applicantCount } = await board();
+    await arrange(backend, jobId);
+    const before = (await applications()).length;
+    await expect(apply()).resolves.toEqual(result);
+    expect(await applications()).toHaveLength(before);
+    expect(await applicantCount()).toBe(0);
+  });
+
+  test('a recurring job is applied to without a collision check', async () => {
+    const { backend, apply, applications } = await board(undefined, { scheduleType: 'recurring', scheduledAt: null, recurringDays: ['monday'], recurringTime: '10:00' });
+    await createRequest(backend, 'owner-9', 'walker-1');
+    const check = jest.spyOn(CollisionService, 'checkCollision');
+    await expect(apply()).resolves.toEqual({ kind: 'applied' });
+    expect(check).not.toHaveBeenCalled();
+    check.mockRestore();
+    expect(await applications()).toHaveLength(1);
+  });
+
+  test('a walker without a profile is refused with a failure and nothing is written', async () => {
+    const { apply, applications, applicantCount } = await board(null);
+    await expect(apply()).rejects.toThrow('A profilod nem található');
+    expect(await applications()).toEqual([]);
+    expect(await applicantCount()).toBe(0);
+  });
+});
+
+describe('choosing an applicant', () => {
+  /** A job with three pending applicants, one rejected earlier, and a pending one of another job. */
+  async function jobWithApplicants(jobFields: WriteData = {}) {
+    const backend = await createEmbeddedBackend();
+    const jobId = await createJob(backend, 'owner-1', { ownerName: 'Kiss Anna', service: 'daycare', ...jobFields });
+    const chosen = await createApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
+    const others = [
+      await createApplication(backend, jobId, 'w-csaba', { walkerName: 'Nagy Csaba' }),
+      await createApplication(backend, jobId, 'w-dora', { walkerName: 'Tóth Dóra' }),
+    ];
+    const earlier = await createApplication(backend, jobId, 'w-ede', { walkerName: 'Szabó Ede', status: 'rejected' });
+    const elsewhere = await createApplication(backend, 'other-job', 'w-fanni', { walkerName: 'Kiss Fanni' });
+    const accept = async (applicationId: string) =>
+      acceptApplicant(backend.store, { jobId, application: readApplication(applicationId, await dataOf(backend, Collections.applications, applicationId)) });
+    const status = async (collection: string, id: string) => (await dataOf(backend, collection, id))?.status;
+    const requests = () => byField(backend, Collections.requests, 'jobId', jobId);
+    return { backend, jobId, chosen, others, earlier, elsewhere, accept, status, requests };
+  }
+
+  test.each<[string, WriteData]>([
+    ['a one-off job', {}],
+    ['a recurring job', { scheduleType: 'recurring', scheduledAt: null, recurringDays: ['monday'], recurringTime: '08:30' }],
+  ])('on %s: the application accepted, the job assigned, the others rejected, one accepted request', async (_case, jobFields) => {
+    const { backend, jobId, chosen, others, earlier, elsewhere, accept, status, requests } = await jobWithApplicants(jobFields);
+    const job = await dataOf(backend, Collections.jobs, jobId);
+    const result = await accept(chosen);
+
+    const [request] = await requests();
+    expect(result).toEqual({ kind: 'accepted', walkerName: 'Kovács Béla', requestId: request.id });
+    expect(await status(Collections.applications, chosen)).toBe('accepted');
+    for (const id of others) expect(await status(Collections.applications, id)).toBe('rejected');
+    expect(await status(Collections.applications, earlier)).toBe('rejected');
+    expect(await status(Collections.applications, elsewhere)).toBe('pending');
+    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'assigned', assignedWalkerId: 'w-bela', assignedWalkerName: 'Kovács Béla' });
+    expect(request.data).toEqual({
+      ownerId: 'owner-1',
+      ownerName: 'Kiss Anna',
+      walkerId: 'w-bela',
+      walkerName: 'Kovács Béla',
+      status: 'accepted',
+      service: 'daycare',
+      scheduledAt: job?.scheduledAt,
+      jobId,
+      message: null,
+      createdAt: expect.any(Timestamp),
+    });
+  });
+
+  test('an applicant busy at the job’s time is refused and nothing is written', async () => {
+    const { backend, jobId, chosen, accept, status, requests } = await jobWithApplicants();
+    await createRequest(backend, 'owner-9', 'w-bela');
+    await expect(accept(chosen)).resolves.toEqual({ kind: 'clash', window: '10:00 - 11:30' });
+    expect(await status(Collections.applications, chosen)).toBe('pending');
+    expect(await status(Collections.jobs, jobId)).toBe('open');
+    expect(await requests()).toEqual([]);
+  });
+
+  test('a job that no longer exists is a failure and nothing is written', async () => {
+    const { backend, jobId, chosen, accept, status, requests } = await jobWithApplicants();
+    await backend.store.delete(docRef(Collections.jobs, jobId));
+    await expect(accept(chosen)).rejects.toThrow('A megbízás nem található');
+    expect(await status(Collections.applications, chosen)).toBe('pending');
+    expect(await requests()).toEqual([]);
+  });
+});

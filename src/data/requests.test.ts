@@ -1,0 +1,256 @@
+import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
+import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
+import { Collections } from '../schema';
+import { createApplication, createJob, createRequest } from '../test/factories';
+import {
+  acceptedRequestData,
+  cancelRequest,
+  hideRequest,
+  historyRequests,
+  lateCancellation,
+  localMidnight,
+  readRequest,
+  todayRequests,
+  upcomingRequests,
+  type RequestRecord,
+} from './requests';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+async function dataOf(backend: EmbeddedBackend, collection: string, id: string): Promise<DocumentData | undefined> {
+  return (await backend.store.get(docRef(collection, id))).data;
+}
+
+describe('reading a request', () => {
+  test('missing fields take the readers’ defaults', () => {
+    expect(readRequest('r', {})).toEqual({
+      id: 'r',
+      ownerId: null,
+      walkerId: null,
+      ownerName: 'Gazdi',
+      walkerName: 'Sétáltató',
+      status: 'pending',
+      service: 'walk',
+      scheduledAt: undefined,
+      createdAt: undefined,
+      startedAt: undefined,
+      completedAt: undefined,
+      modificationStatus: null,
+      jobId: null,
+      hiddenByViewer: false,
+    });
+  });
+
+  test.each<[string, DocumentData, Partial<RequestRecord>]>([
+    ['an unknown service is kept as stored', { service: 'grooming' }, { service: 'grooming' }],
+    ['a service that is not text is a walk', { service: 7 }, { service: 'walk' }],
+    ['an unknown status reads as pending', { status: 'lost' }, { status: 'pending' }],
+    ['an empty job id is no job', { jobId: '' }, { jobId: null }],
+    ['an unknown modification status is none', { modificationStatus: 'maybe' }, { modificationStatus: null }],
+    ['a time that is not a timestamp is absent', { scheduledAt: '2025-03-07' }, { scheduledAt: undefined }],
+  ])('%s', (_case, data, expected) => {
+    expect(readRequest('r', data)).toMatchObject(expected);
+  });
+
+  test.each<[string, DocumentData, boolean]>([
+    ['hidden by the viewer', { hiddenBy: ['other', 'me'] }, true],
+    ['hidden by the other party only', { hiddenBy: ['other'] }, false],
+    ['with an empty list', { hiddenBy: [] }, false],
+    ['without a list', {}, false],
+    ['with a list that is not one', { hiddenBy: 'me' }, false],
+    ['with the viewer last in a list of 100,000', { hiddenBy: [...Array.from({ length: 99_999 }, (_, i) => `u${i}`), 'me'] }, true],
+  ])('a request %s: hidden %p', (_case, data, hidden) => {
+    expect(readRequest('r', data, 'me').hiddenByViewer).toBe(hidden);
+  });
+});
+
+describe('what the sections keep', () => {
+  const now = new Date(2025, 2, 7, 15, 30);
+  const at = (day: number, hours = 0, minutes = 0, seconds = 0, ms = 0) => new Date(2025, 2, day, hours, minutes, seconds, ms);
+  const ts = (date: Date) => Timestamp.fromDate(date);
+  const record = (id: string, data: DocumentData) => readRequest(id, data, 'me');
+  const timed = (date: Date | null | undefined) => record('r', date === undefined ? {} : { scheduledAt: date && ts(date) });
+  const ids = (requests: RequestRecord[]) => requests.map((r) => r.id);
+
+  test('midnight is the local start of the day', () => {
+    expect(localMidnight(now)).toEqual(at(7));
+  });
+
+  describe.each<[string, Date | null | undefined, boolean, boolean]>([
+    ['exactly today 00:00', at(7), true, false],
+    ['half a second before midnight', at(6, 23, 59, 59, 500), true, false],
+    ['one second before midnight', at(6, 23, 59, 59), false, false],
+    ['late today', at(7, 23, 59, 59, 999), true, false],
+    ['exactly tomorrow 00:00', at(8), false, true],
+    ['in a week', at(14, 9), false, true],
+    ['yesterday noon', at(6, 12), false, false],
+    ['no time at all', undefined, true, false],
+    ['a null time', null, true, false],
+  ])('a request scheduled %s', (_label, scheduledAt, inToday, inUpcoming) => {
+    test(inToday ? 'is among today’s' : 'is not among today’s', () => {
+      expect(todayRequests([timed(scheduledAt)], now)).toHaveLength(inToday ? 1 : 0);
+    });
+    test(inUpcoming ? 'is upcoming' : 'is not upcoming', () => {
+      expect(upcomingRequests([timed(scheduledAt)], now)).toHaveLength(inUpcoming ? 1 : 0);
+    });
+  });
+
+  test('today’s requests run by time, one without a time standing at the current moment', () => {
+    const requests = [
+      record('evening', { scheduledAt: ts(at(7, 18)) }),
+      record('untimed', {}),
+      record('morning', { scheduledAt: ts(at(7, 9)) }),
+      record('afternoon', { scheduledAt: ts(at(7, 15)) }),
+      record('later', { scheduledAt: ts(at(7, 15, 31)) }),
+    ];
+    expect(ids(todayRequests(requests, now))).toEqual(['morning', 'afternoon', 'untimed', 'later', 'evening']);
+  });
+
+  test('upcoming requests run by time', () => {
+    const requests = [
+      record('week', { scheduledAt: ts(at(14, 8)) }),
+      record('tomorrowLate', { scheduledAt: ts(at(8, 20)) }),
+      record('tomorrowEarly', { scheduledAt: ts(at(8, 7)) }),
+    ];
+    expect(ids(upcomingRequests(requests, now))).toEqual(['tomorrowEarly', 'tomorrowLate', 'week']);
+  });
+
+  test('history runs newest first, an entry without creation time as of 1 January 2000, and leaves out what the viewer hid', () => {
+    const requests = [
+      record('y2024', { createdAt: ts(new Date(2024, 5, 1)) }),
+      record('missing', {}),
+      record('y1999', { createdAt: ts(new Date(1999, 11, 31)) }),
+      record('hidden', { createdAt: ts(new Date(2025, 1, 1)), hiddenBy: ['me'] }),
+      record('y2025', { createdAt: ts(new Date(2025, 0, 1)) }),
+      record('y2000b', { createdAt: ts(new Date(2000, 0, 1, 0, 0, 1)) }),
+    ];
+    expect(ids(historyRequests(requests))).toEqual(['y2025', 'y2024', 'y2000b', 'missing', 'y1999']);
+  });
+});
+
+describe('the late-cancellation rule', () => {
+  const now = new Date(2025, 2, 7, 12, 0);
+
+  test.each<['owner' | 'walker', string, number | undefined, boolean, number]>([
+    ['walker', '47:59', 47 * HOUR + 59 * MINUTE, true, 48],
+    ['walker', '48:00', 48 * HOUR, false, 48],
+    ['walker', '48:59', 48 * HOUR + 59 * MINUTE, false, 48],
+    ['owner', '23:59', 23 * HOUR + 59 * MINUTE, true, 24],
+    ['owner', '24:00', 24 * HOUR, false, 24],
+    ['owner', '30:00', 30 * HOUR, false, 24],
+    ['owner', '-2:00', -2 * HOUR, true, 24],
+    ['walker', '-0:30', -30 * MINUTE, true, 48],
+    ['owner', 'no time', undefined, false, 24],
+    ['walker', 'no time', undefined, false, 48],
+  ])('%s cancelling %s ahead: late %p, limit %p hours', (role, _ahead, aheadMs, late, limitHours) => {
+    const scheduledAt = aheadMs === undefined ? undefined : new Date(now.getTime() + aheadMs);
+    expect(lateCancellation(scheduledAt, now, role)).toEqual({ late, limitHours });
+  });
+});
+
+describe('cancelling a request', () => {
+  /**
+   * An accepted request between an owner and a walker; with `job`, made from an assigned job with
+   * the walker's accepted application and a rival's rejected one.
+   */
+  async function accepted(options: { job: boolean; request?: WriteData }) {
+    const backend = await createEmbeddedBackend();
+    await backend.store.set(docRef(Collections.users, 'owner-1'), { name: 'Nagy Anna', lateCancellationCount: 1 });
+    await backend.store.set(docRef(Collections.users, 'walker-1'), { name: 'Kiss Péter', lateCancellationCount: 2 });
+    let jobId: string | null = null;
+    let applicationId: string | null = null;
+    let rivalId: string | null = null;
+    if (options.job) {
+      jobId = await createJob(backend, 'owner-1', { status: 'assigned', assignedWalkerId: 'walker-1', assignedWalkerName: 'Kiss Péter', applicantCount: 2 });
+      applicationId = await createApplication(backend, jobId, 'walker-1', { status: 'accepted' });
+      rivalId = await createApplication(backend, jobId, 'rival', { status: 'rejected' });
+    }
+    const requestId = await createRequest(backend, 'owner-1', 'walker-1', { jobId, ...options.request });
+    return { backend, jobId, applicationId, rivalId, requestId };
+  }
+
+  test.each<[string, 'owner' | 'walker', boolean, boolean]>([
+    ['a walker, late, of a job', 'walker', true, true],
+    ['a walker, in time, of a job', 'walker', false, true],
+    ['an owner, late, of a direct request', 'owner', true, false],
+    ['an owner, in time, of a direct request', 'owner', false, false],
+  ])('%s', async (_case, role, late, withJob) => {
+    const { backend, jobId, applicationId, rivalId, requestId } = await accepted({ job: withJob });
+    const uid = role === 'owner' ? 'owner-1' : 'walker-1';
+    const countBefore = (await dataOf(backend, Collections.users, uid))?.lateCancellationCount as number;
+    await cancelRequest(backend.store, { requestId, uid, role, late });
+
+    const request = await dataOf(backend, Collections.requests, requestId);
+    expect(request).toMatchObject({ status: 'cancelled', cancelledBy: role, lateCancellation: late });
+    expect(request?.cancelledAt).toBeInstanceOf(Timestamp);
+    expect((await dataOf(backend, Collections.users, uid))?.lateCancellationCount).toBe(late ? countBefore + 1 : countBefore);
+    const other = role === 'owner' ? 'walker-1' : 'owner-1';
+    expect((await dataOf(backend, Collections.users, other))?.lateCancellationCount).toBe(role === 'owner' ? 2 : 1);
+    if (jobId && applicationId && rivalId) {
+      expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({
+        status: 'open',
+        assignedWalkerId: null,
+        assignedWalkerName: null,
+        applicantCount: 1,
+      });
+      expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('cancelled');
+      expect((await dataOf(backend, Collections.applications, rivalId))?.status).toBe('rejected');
+    }
+  });
+
+  test('a job’s request that names no walker reopens the job and touches no application', async () => {
+    const { backend, jobId, applicationId, requestId } = await accepted({ job: true, request: { walkerId: null } });
+    await cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: false });
+    expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'open', applicantCount: 1 });
+    expect((await dataOf(backend, Collections.applications, applicationId!))?.status).toBe('accepted');
+  });
+});
+
+describe('hiding a request', () => {
+  test('adds the user once and keeps the other party’s entry', async () => {
+    const backend = await createEmbeddedBackend();
+    const ref = await backend.store.add(Collections.requests, { status: 'cancelled', hiddenBy: ['walker-1'] });
+    await hideRequest(backend.store, ref.id, 'owner-1');
+    await hideRequest(backend.store, ref.id, 'owner-1');
+    expect((await dataOf(backend, Collections.requests, ref.id))?.hiddenBy).toEqual(['walker-1', 'owner-1']);
+  });
+
+  test('a failed hide rejects and leaves the request unchanged', async () => {
+    const backend = await createEmbeddedBackend();
+    const ref = await backend.store.add(Collections.requests, { status: 'cancelled' });
+    backend.faults.failNext('store.update');
+    await expect(hideRequest(backend.store, ref.id, 'owner-1')).rejects.toThrow('Injected failure of store.update');
+    expect(await dataOf(backend, Collections.requests, ref.id)).toEqual({ status: 'cancelled' });
+  });
+});
+
+test.each<[string, { service: string | null; scheduledAt: Timestamp | null }, string]>([
+  ['a one-off daycare job', { service: 'daycare', scheduledAt: Timestamp.fromDate(new Date(2025, 0, 5, 9, 5)) }, 'daycare'],
+  ['a recurring job without a service', { service: null, scheduledAt: null }, 'walk'],
+])('the request made from %s holds its ten fields in order', (_case, job, service) => {
+  const data = acceptedRequestData('job-1', { ownerId: 'o', ownerName: 'Anna', ...job }, 'walker-1', 'Béla');
+  expect(Object.keys(data)).toEqual([
+    'ownerId',
+    'ownerName',
+    'walkerId',
+    'walkerName',
+    'status',
+    'service',
+    'scheduledAt',
+    'jobId',
+    'message',
+    'createdAt',
+  ]);
+  expect(data).toMatchObject({
+    ownerId: 'o',
+    ownerName: 'Anna',
+    walkerId: 'walker-1',
+    walkerName: 'Béla',
+    status: 'accepted',
+    service,
+    scheduledAt: job.scheduledAt,
+    jobId: 'job-1',
+    message: null,
+  });
+});

@@ -1,0 +1,282 @@
+/**
+ * Service requests (`requests`): the dashboard's queries and their live hook, the typed reading of a
+ * request, what each section keeps of its results, the late-cancellation rule, and the operations
+ * that cancel a request and hide it from one's own history.
+ */
+import {
+  arrayUnion,
+  docRef,
+  increment,
+  query,
+  serverTimestamp,
+  where,
+  type DocRef,
+  type DocumentData,
+  type DocumentStore,
+  type Query,
+  type Timestamp,
+  type WriteData,
+} from '../platform/store';
+import {
+  ApplicationKeys,
+  Collections,
+  DEFAULT_REQUEST_STATUS,
+  DEFAULT_SERVICE,
+  JobKeys,
+  ModificationStatuses,
+  RequestKeys,
+  RequestStatuses,
+  RequestStatusGroups,
+  UserKeys,
+  type ModificationStatus,
+  type RequestStatus,
+  type StoredService,
+  type UserType,
+} from '../schema';
+import { useLiveQueryState } from '../ui/useLive';
+import { applicationQueries, WALKER_NAME_FALLBACK } from './applications';
+import { fieldsOf } from './fields';
+import { userRef } from './users';
+
+/** The name of an owner a request does not name. */
+export const OWNER_NAME_FALLBACK = 'Gazdi';
+
+export function requestRef(id: string): DocRef {
+  return docRef(Collections.requests, id);
+}
+
+/** "Own" requests: `ownerId` for an owner, `walkerId` for a walker. */
+function ownKey(role: UserType): string {
+  return role === 'owner' ? RequestKeys.ownerId : RequestKeys.walkerId;
+}
+
+export const requestQueries = {
+  running: (role: UserType, uid: string): Query =>
+    query(Collections.requests, [where(ownKey(role), '==', uid), where(RequestKeys.status, '==', 'active')]),
+  today: (role: UserType, uid: string): Query =>
+    query(Collections.requests, [
+      where(ownKey(role), '==', uid),
+      where(RequestKeys.status, 'in', RequestStatusGroups.upcomingOrRunning),
+    ]),
+  ownerAccepted: (uid: string): Query =>
+    query(Collections.requests, [where(RequestKeys.ownerId, '==', uid), where(RequestKeys.status, '==', 'accepted')]),
+  walkerUpcoming: (uid: string): Query =>
+    query(Collections.requests, [where(RequestKeys.walkerId, '==', uid), where(RequestKeys.status, '==', 'accepted')]),
+  history: (role: UserType, uid: string): Query =>
+    query(Collections.requests, [where(ownKey(role), '==', uid), where(RequestKeys.status, 'in', RequestStatusGroups.history)]),
+  /** A walker's agreed and running requests: what a new one-off job may clash with. */
+  blockingOfWalker: (walkerId: string): Query =>
+    query(Collections.requests, [
+      where(RequestKeys.walkerId, '==', walkerId),
+      where(RequestKeys.status, 'in', RequestStatusGroups.upcomingOrRunning),
+    ]),
+} as const;
+
+/** The request queries of a role's dashboard, in page order. */
+export function requestSectionQueries(role: UserType, uid: string): Query[] {
+  return role === 'owner'
+    ? [requestQueries.running(role, uid), requestQueries.today(role, uid), requestQueries.ownerAccepted(uid), requestQueries.history(role, uid)]
+    : [requestQueries.running(role, uid), requestQueries.today(role, uid), requestQueries.walkerUpcoming(uid), requestQueries.history(role, uid)];
+}
+
+/** A request as the dashboard shows it. */
+export interface RequestRecord {
+  readonly id: string;
+  readonly ownerId: string | null;
+  readonly walkerId: string | null;
+  /** "Gazdi" when missing. */
+  readonly ownerName: string;
+  /** "Sétáltató" when missing. */
+  readonly walkerName: string;
+  /** "pending" when missing or unknown. */
+  readonly status: RequestStatus;
+  /** "walk" when missing; an unknown key as stored. */
+  readonly service: StoredService;
+  readonly scheduledAt: Date | undefined;
+  readonly createdAt: Date | undefined;
+  readonly startedAt: Date | undefined;
+  readonly completedAt: Date | undefined;
+  readonly modificationStatus: ModificationStatus | null;
+  /** The job it was made from; null for a direct request (and for an empty id). */
+  readonly jobId: string | null;
+  /** Whether the viewer the request was read for has hidden it from their history. */
+  readonly hiddenByViewer: boolean;
+}
+
+/**
+ * Reads a request for `viewerId` (the signed-in user). `hiddenBy` is only searched for the viewer,
+ * never copied, however long it is.
+ */
+export function readRequest(id: string, data: DocumentData | undefined, viewerId?: string): RequestRecord {
+  const f = fieldsOf(data);
+  const modification = f.text(RequestKeys.modificationStatus);
+  return {
+    id,
+    ownerId: f.text(RequestKeys.ownerId) ?? null,
+    walkerId: f.text(RequestKeys.walkerId) ?? null,
+    ownerName: f.textOr(RequestKeys.ownerName, OWNER_NAME_FALLBACK),
+    walkerName: f.textOr(RequestKeys.walkerName, WALKER_NAME_FALLBACK),
+    status: f.oneOf(RequestKeys.status, RequestStatuses, DEFAULT_REQUEST_STATUS),
+    service: f.textOr(RequestKeys.service, DEFAULT_SERVICE),
+    scheduledAt: f.date(RequestKeys.scheduledAt),
+    createdAt: f.date(RequestKeys.createdAt),
+    startedAt: f.date(RequestKeys.startedAt),
+    completedAt: f.date(RequestKeys.completedAt),
+    modificationStatus: (ModificationStatuses as readonly string[]).includes(modification ?? '')
+      ? (modification as ModificationStatus)
+      : null,
+    jobId: f.text(RequestKeys.jobId) || null,
+    hiddenByViewer: viewerId !== undefined && f.listIncludes(RequestKeys.hiddenBy, viewerId),
+  };
+}
+
+/** An owner sees the walker, a walker the owner. */
+export function otherPartyName(request: RequestRecord, isOwner: boolean): string {
+  return isOwner ? request.walkerName : request.ownerName;
+}
+
+export interface LiveRequests {
+  /** Undefined until the first result. */
+  requests: RequestRecord[] | undefined;
+  /** The stream failed; `requests` is then empty. */
+  failed: boolean;
+}
+
+/** A request query's documents, read for `viewerId`, live. A null query subscribes to nothing. */
+export function useLiveRequests(q: Query | null, viewerId: string): LiveRequests {
+  const { docs, failed } = useLiveQueryState(q);
+  return { requests: docs?.map((doc) => readRequest(doc.id, doc.data, viewerId)), failed };
+}
+
+// What the sections keep ------------------------------------------------------------------------
+// The queries filter only by equality and membership; time windows, hiding and sorting happen
+// here, against a `now` the caller takes when it draws the section.
+
+const DAY_MS = 86_400_000;
+
+/** Where a history entry without `createdAt` sorts: 1 January 2000, local time. */
+const MISSING_CREATED_AT = new Date(2000, 0, 1).getTime();
+
+/** The current local date at 00:00. */
+export function localMidnight(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * Today's requests: those without a time, and those later than one second before today's midnight
+ * and earlier than that midnight plus a day; by time, a missing one sorting as `now`.
+ */
+export function todayRequests(requests: readonly RequestRecord[], now: Date): RequestRecord[] {
+  const midnight = localMidnight(now).getTime();
+  const at = (request: RequestRecord) => request.scheduledAt?.getTime();
+  return requests
+    .filter((request) => {
+      const t = at(request);
+      return t === undefined || (t > midnight - 1000 && t < midnight + DAY_MS);
+    })
+    .sort((a, b) => (at(a) ?? now.getTime()) - (at(b) ?? now.getTime()));
+}
+
+/** The walker's later requests: a time not earlier than tomorrow's start; by time. */
+export function upcomingRequests(requests: readonly RequestRecord[], now: Date): RequestRecord[] {
+  const tomorrow = localMidnight(now).getTime() + DAY_MS;
+  const timed = requests.flatMap((request) => {
+    const t = request.scheduledAt?.getTime();
+    return t !== undefined && t >= tomorrow ? [{ request, t }] : [];
+  });
+  return timed.sort((a, b) => a.t - b.t).map(({ request }) => request);
+}
+
+/** The viewer's history: not hidden by them; newest first. */
+export function historyRequests(requests: readonly RequestRecord[]): RequestRecord[] {
+  const created = (request: RequestRecord) => request.createdAt?.getTime() ?? MISSING_CREATED_AT;
+  return requests.filter((request) => !request.hiddenByViewer).sort((a, b) => created(b) - created(a));
+}
+
+// Cancelling ------------------------------------------------------------------------------------
+
+const HOUR_MS = 3_600_000;
+
+/** Hours of notice below which a cancellation counts as late, by the canceller's role. */
+export function lateLimitHours(role: UserType): number {
+  return role === 'owner' ? 24 : 48;
+}
+
+/**
+ * Whether cancelling at `now` is late: fewer whole hours (truncated toward zero, negative once the
+ * time has passed) than the role's limit are left. A request without a time is never late.
+ */
+export function lateCancellation(scheduledAt: Date | undefined, now: Date, role: UserType): { late: boolean; limitHours: number } {
+  const limitHours = lateLimitHours(role);
+  if (!scheduledAt) return { late: false, limitHours };
+  const hoursLeft = Math.trunc((scheduledAt.getTime() - now.getTime()) / HOUR_MS);
+  return { late: hoursLeft < limitHours, limitHours };
+}
+
+export interface CancelRequestInput {
+  requestId: string;
+  /** The canceller. */
+  uid: string;
+  role: UserType;
+  /** Decided by `lateCancellation` when the canceller was asked. */
+  late: boolean;
+}
+
+/**
+ * Cancels an accepted request: the request itself, the canceller's late counter when late, and for
+ * a request made from a job the job (open again) and the walker's application.
+ */
+export async function cancelRequest(store: DocumentStore, { requestId, uid, role, late }: CancelRequestInput): Promise<void> {
+  const ref = requestRef(requestId);
+  await store.update(ref, {
+    [RequestKeys.status]: 'cancelled',
+    [RequestKeys.cancelledAt]: serverTimestamp(),
+    [RequestKeys.cancelledBy]: role,
+    [RequestKeys.lateCancellation]: late,
+  });
+  if (late) await store.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
+  const request = readRequest(requestId, (await store.get(ref)).data);
+  if (request.jobId) {
+    await store.update(docRef(Collections.jobs, request.jobId), {
+      [JobKeys.status]: 'open',
+      [JobKeys.assignedWalkerId]: null,
+      [JobKeys.assignedWalkerName]: null,
+      [JobKeys.applicantCount]: increment(-1),
+    });
+    if (request.walkerId) {
+      const [application] = await store.query(applicationQueries.own(request.jobId, request.walkerId));
+      if (application) await store.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
+    }
+  }
+}
+
+/** Adds `uid` to the request's `hiddenBy` (once; the other party's entries stay). */
+export async function hideRequest(store: DocumentStore, requestId: string, uid: string): Promise<void> {
+  await store.update(requestRef(requestId), { [RequestKeys.hiddenBy]: arrayUnion(uid) });
+}
+
+// Creating from a job ---------------------------------------------------------------------------
+
+/** What a request takes over from the job it is made from. */
+export interface RequestSourceJob {
+  readonly ownerId: string | null;
+  readonly ownerName: string | null;
+  readonly service: StoredService | null;
+  readonly scheduledAt: Timestamp | null;
+}
+
+/** The ten fields of the request an accepted application creates, in their stored order. */
+export function acceptedRequestData(jobId: string, job: RequestSourceJob, walkerId: string, walkerName: string): WriteData {
+  return {
+    [RequestKeys.ownerId]: job.ownerId,
+    [RequestKeys.ownerName]: job.ownerName,
+    [RequestKeys.walkerId]: walkerId,
+    [RequestKeys.walkerName]: walkerName,
+    [RequestKeys.status]: 'accepted',
+    [RequestKeys.service]: job.service ?? DEFAULT_SERVICE,
+    [RequestKeys.scheduledAt]: job.scheduledAt,
+    [RequestKeys.jobId]: jobId,
+    [RequestKeys.message]: null,
+    [RequestKeys.createdAt]: serverTimestamp(),
+  };
+}
