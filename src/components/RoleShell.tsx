@@ -2,7 +2,7 @@
  * The frame of a role's home: an app bar with the feedback and sign-out actions, the selected tab's
  * screen as body, and a bottom navigation bar whose bell and speech bubble carry the live unread counters.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Icon, Text, Tooltip } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { ChatRoomKeys, Collections, NotificationKeys, type UserType } from '../s
 import { AuthService } from '../services/authService';
 import { appBarStyle, appBarTitleStyle, navigationLabelStyle } from '../theme/appTheme';
 import { palette, withOpacity } from '../theme/palette';
+import { useSnackbarAbove } from '../ui/snackbar';
 import { useLiveQuery } from '../ui/useLive';
 
 export type ShellCounter = 'notifications' | 'chat';
@@ -140,8 +141,10 @@ function NavigationBar({
   onSelect: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  // Messages show above the bar while the shell is in front (not under a screen opened on top).
+  const reportHeight = useSnackbarAbove(useIsFocused());
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist" onLayout={reportHeight}>
       {tabs.map((tab, index) => {
         const focused = index === selected;
         const colour = focused ? palette.accent : palette.muted;

@@ -1,7 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+
+/**
+ * The height a shown snackbar takes at the bottom of the screen (its 48 points and its margins). A form
+ * whose submit button is its last element ends with this much padding, so that it can scroll the
+ * button above the message.
+ */
+export const SNACKBAR_CLEARANCE = 64;
 
 export interface SnackbarOptions {
   /** 4 s unless a screen says otherwise. */
@@ -43,9 +51,47 @@ function takePending(): SnackbarMessage | null {
   return message && Date.now() - message.shownAt < message.durationMs ? message : null;
 }
 
+/** The bars shown at the bottom of the screen (a shell's navigation bar), by height; the snackbar stays above them. */
+const bottomBars = new Map<object, number>();
+const clearanceListeners = new Set<() => void>();
+
+function bottomBarHeight(): number {
+  return Math.max(0, ...bottomBars.values());
+}
+
+function setBottomBar(bar: object, height: number | null): void {
+  if (height === null) bottomBars.delete(bar);
+  else bottomBars.set(bar, height);
+  clearanceListeners.forEach((listener) => listener());
+}
+
+function onBottomBarsChange(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => {
+    clearanceListeners.delete(listener);
+  };
+}
+
+/**
+ * For a bar at the bottom of the screen: the `onLayout` handler that reports its height (safe-area
+ * inset included), so that the snackbar shows above it while `shown`. A bar that stays mounted under
+ * a screen opened on top passes false while it is hidden.
+ */
+export function useSnackbarAbove(shown: boolean): (event: LayoutChangeEvent) => void {
+  const [bar] = useState(() => ({}));
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    if (!shown || height === null) return;
+    setBottomBar(bar, height);
+    return () => setBottomBar(bar, null);
+  }, [bar, shown, height]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
 /** The one snackbar of the app, mounted once at the root. */
 export function SnackbarHost() {
   const [message, setMessage] = useState<SnackbarMessage | null>(null);
+  const above = useSyncExternalStore(onBottomBarsChange, bottomBarHeight);
   useEffect(() => {
     const listener: Listener = (next) => setMessage(next);
     listeners.add(listener);
@@ -61,6 +107,8 @@ export function SnackbarHost() {
       visible={message !== null}
       onDismiss={() => setMessage(null)}
       duration={message?.durationMs ?? 4000}
+      // Above a bar, whose height has the bottom safe-area inset in it already.
+      wrapperStyle={above > 0 ? { bottom: above, paddingBottom: 0 } : undefined}
       style={{ backgroundColor: message?.color ?? palette.surface }}
     >
       {message?.text ?? ''}
