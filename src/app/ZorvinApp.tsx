@@ -10,6 +10,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import type { ReactElement, ReactNode, Ref } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -27,6 +28,7 @@ import { SnackbarHost } from '../ui/snackbar';
 import { AuthGate } from './AuthGate';
 import { BackendProvider } from './BackendContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { rootLinking } from './linking';
 import { LoadingView } from './LoadingView';
 import type { RootStackParamList } from './navigation';
 import { SessionProvider } from './session';
@@ -72,6 +74,7 @@ export function AppProviders({ backend, children, initialMetrics, navigationRef 
                 ref={navigationRef}
                 theme={AppTheme.navigationTheme}
                 documentTitle={{ formatter: () => APP_TITLE }}
+                linking={Platform.OS === 'web' ? rootLinking : undefined}
               >
                 <ErrorBoundary>{children}</ErrorBoundary>
               </NavigationContainer>
