@@ -1,4 +1,4 @@
-import { createBrowserLocation, type BrowserNavigator } from './browser';
+import { createBrowserLocation, TRANSIENT_ERROR_GRACE_MS, type BrowserNavigator } from './browser';
 import { LocationError, type Position } from './types';
 
 type Success = (position: GeolocationPosition) => void;
@@ -68,18 +68,23 @@ describe('browser location', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  test('the stream applies the distance filter, maps the fix and reports errors as LocationErrors', () => {
-    const fake = fakeGeolocation();
+  function watchWith(fake: ReturnType<typeof fakeGeolocation>) {
     const location = createBrowserLocation({ geolocation: fake.geolocation });
     const positions: Position[] = [];
     const errors: Error[] = [];
     const stop = location.watchPosition({ accuracy: 'high', distanceFilterMeters: 10 }, (p) => positions.push(p), (e) => errors.push(e));
     const [[id, watch]] = [...fake.watches];
+    return { positions, errors, stop, id, watch };
+  }
+
+  test('the stream applies the distance filter, maps the fix and reports a refusal at once', () => {
+    const fake = fakeGeolocation();
+    const { positions, errors, stop, id, watch } = watchWith(fake);
 
     watch.success(fix(47.5, 19.04, 7, 1000));
     watch.success(fix(47.50005)); // 5.6 m on
     watch.success(fix(47.5001, 19.04, 12, 3000)); // 11.1 m from the first
-    watch.failure?.(positionError(2, 'no signal'));
+    watch.failure?.(positionError(1, 'User denied Geolocation'));
     stop();
 
     expect(watch.options?.enableHighAccuracy).toBe(true);
@@ -89,8 +94,39 @@ describe('browser location', () => {
     ]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(LocationError);
-    expect(errors[0]).toMatchObject({ code: 'unavailable' });
+    expect(errors[0]).toMatchObject({ code: 'permission-denied' });
     expect(fake.clearWatch).toHaveBeenCalledWith(id);
+  });
+
+  describe('passing errors of a running stream', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each<[string, (watch: ReturnType<typeof watchWith>['watch']) => void, string[]]>([
+      ['an error followed by a position (a changed position source) is dropped', (w) => {
+        w.failure?.(positionError(2));
+        w.success(fix(47.6));
+      }, []],
+      ['an error that lasts is reported once', (w) => {
+        w.failure?.(positionError(2));
+        w.failure?.(positionError(2));
+      }, ['unavailable']],
+      ['a timeout that lasts is reported', (w) => w.failure?.(positionError(3)), ['timeout']],
+    ])('%s', (_name, happen, codes) => {
+      const stream = watchWith(fakeGeolocation());
+      stream.watch.success(fix(47.5));
+      happen(stream.watch);
+      jest.advanceTimersByTime(TRANSIENT_ERROR_GRACE_MS);
+      expect(stream.errors.map((e) => (e as LocationError).code)).toEqual(codes);
+    });
+
+    test('a closed stream reports no pending error', () => {
+      const stream = watchWith(fakeGeolocation());
+      stream.watch.failure?.(positionError(2));
+      stream.stop();
+      jest.advanceTimersByTime(TRANSIENT_ERROR_GRACE_MS);
+      expect(stream.errors).toEqual([]);
+    });
   });
 
   test('without geolocation the services are off and a stream cannot open', async () => {

@@ -5,6 +5,9 @@
  * be asked again, which a browser never does.
  * - A refusal the browser remembers is "blocked"; "prompt" (or no Permissions API) is "denied".
  * - The distance filter is applied here, to the positions the browser delivers.
+ * - "Position unavailable" and "timeout" are passing states of a running watch (Chromium reports one
+ *   whenever its position source changes, right before the new position): they are reported only when
+ *   no position follows within a second. A refusal is reported at once.
  * - Browsers cannot tell a fake position, so `mocked` is always false.
  * - The battery level comes from navigator.getBattery() where the browser has it (Chromium), else null.
  */
@@ -25,6 +28,11 @@ export interface BrowserNavigator {
 
 /** How long a permission request waits for a fix once the user has allowed it; the answer is known by then. */
 const REQUEST_FIX_TIMEOUT_MS = 10_000;
+
+/** How long a passing error of the stream waits for a position that makes it moot. */
+export const TRANSIENT_ERROR_GRACE_MS = 1_000;
+
+const PERMISSION_DENIED = 1;
 
 const ERROR_CODES: Record<number, LocationErrorCode> = { 1: 'permission-denied', 2: 'unavailable', 3: 'timeout' };
 
@@ -89,7 +97,7 @@ export function createBrowserLocation(nav: BrowserNavigator = browserNavigator()
       const refused = await new Promise<boolean>((resolve) => {
         geolocation().getCurrentPosition(
           () => resolve(false),
-          (error) => resolve(error.code === 1),
+          (error) => resolve(error.code === PERMISSION_DENIED),
           { maximumAge: Infinity, timeout: REQUEST_FIX_TIMEOUT_MS },
         );
       });
@@ -104,15 +112,30 @@ export function createBrowserLocation(nav: BrowserNavigator = browserNavigator()
 
     watchPosition(options, onPosition, onError): Unsubscribe {
       const accepts = distanceFilter(options.distanceFilterMeters);
+      let pendingError: ReturnType<typeof setTimeout> | undefined;
       const id = geolocation().watchPosition(
         (raw) => {
+          clearTimeout(pendingError);
+          pendingError = undefined;
           const position = toPosition(raw);
           if (accepts(position)) onPosition(position);
         },
-        (error) => onError(toLocationError(error)),
+        (raw) => {
+          const error = toLocationError(raw);
+          if (raw.code === PERMISSION_DENIED) return onError(error);
+          if (pendingError === undefined) {
+            pendingError = setTimeout(() => {
+              pendingError = undefined;
+              onError(error);
+            }, TRANSIENT_ERROR_GRACE_MS);
+          }
+        },
         { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0 },
       );
-      return () => geolocation().clearWatch(id);
+      return () => {
+        clearTimeout(pendingError);
+        geolocation().clearWatch(id);
+      };
     },
 
     async batteryLevel() {
