@@ -8,3 +8,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Gesture handler's own Jest setup: without it every render of the navigation tree fails.
 require('react-native-gesture-handler/jestSetup');
+
+// react-native-maps needs its native module: screens that show a route map get a stand-in of plain views.
+jest.mock('react-native-maps', () => jest.requireActual('./src/platform/maps/reactNativeMapsMock'));

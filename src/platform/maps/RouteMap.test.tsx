@@ -7,8 +7,6 @@ import { renderScreen } from '../../test/renderWithBackend';
 import { RouteMap } from './RouteMap';
 import { lineTestId, markerTestId, type MapLine, type MapMarker } from './types';
 
-jest.mock('react-native-maps', () => jest.requireActual('./reactNativeMapsMock'));
-
 const A = { latitude: 47.4979, longitude: 19.0402 };
 const B = { latitude: 47.4985, longitude: 19.0411 };
 const C = { latitude: 47.4991, longitude: 19.042 };
