@@ -8,7 +8,7 @@ import { Collections } from '../schema';
 import { CollisionService } from '../services/collisionService';
 import { createApplication, createJob, createRequest, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
-import { homeQueries } from './home/homeQueries';
+import { applicationQueries } from '../data/applications';
 
 const CHOOSE = 'Kiválasztom';
 
@@ -121,7 +121,7 @@ test.each<[string, WriteData, boolean]>([
     writes.push(collection);
     return add(collection, data);
   });
-  const rejectionOrder = (await backend.store.query(homeQueries.pendingApplications(jobId)))
+  const rejectionOrder = (await backend.store.query(applicationQueries.pending(jobId)))
     .map((doc) => doc.id)
     .filter((id) => id !== chosen);
   const { navigation } = await openApplicants(backend, jobId);

@@ -1,82 +1,38 @@
 /**
  * The walkers who applied to one of the owner's open jobs. Choosing one turns the job into a
  * service: the application is accepted, the job assigned, the other applicants rejected and an
- * accepted request created, as separate writes in that order.
+ * accepted request created.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation, RootStackParamList } from '../app/navigation';
-import { docRef, type DocumentData } from '../platform/store';
-import { ApplicationKeys, Collections, JobKeys } from '../schema';
-import { CollisionService } from '../services/collisionService';
+import { EmptyText } from '../components/EmptyText';
+import { priceLine, ratingLine, usePendingApplications, type ApplicationRecord } from '../data/applications';
+import { acceptApplicant, type AcceptResult } from '../data/jobs';
 import { cardStyle, filledButtonProps, OutfitFamily } from '../theme/appTheme';
 import { palette } from '../theme/palette';
-import { errorText } from '../ui/errorText';
-import { showSnackbar } from '../ui/snackbar';
-import { useLiveQuery } from '../ui/useLive';
-import { useMounted } from '../ui/useMounted';
-import { homeQueries } from './home/homeQueries';
-import { acceptedRequestData, priceLine, ratingLine, timestampOf, walkerNameOf } from './home/jobOperations';
+import { spacing, typeSizes } from '../theme/tokens';
+import { useScreenAction } from '../ui/useScreenAction';
+
+function acceptMessage(result: AcceptResult): string {
+  return result.kind === 'clash'
+    ? `A sétáltatónak erre az időpontra már van megbízása (${result.window})`
+    : `${result.walkerName} kiválasztva!`;
+}
 
 export function JobApplicantsScreen() {
   const { store } = useBackend();
   const navigation = useNavigation<RootNavigation>();
   const { jobId } = useRoute<RouteProp<RootStackParamList, 'JobApplicants'>>().params;
-  const isMounted = useMounted();
-  const applications = useLiveQuery(homeQueries.pendingApplications(jobId));
+  const action = useScreenAction();
+  const applications = usePendingApplications(jobId);
 
-  // The ref closes the gap before the disabled buttons have redrawn.
-  const accepting = useRef(false);
-  const [acceptingId, setAcceptingId] = useState<string | null>(null);
-
-  const clearAccepting = () => {
-    accepting.current = false;
-    if (isMounted()) setAcceptingId(null);
-  };
-
-  const _acceptApplicant = async (applicationId: string, data: DocumentData) => {
-    if (accepting.current) return;
-    accepting.current = true;
-    setAcceptingId(applicationId);
-    const walkerIdValue = data[ApplicationKeys.walkerId];
-    const walkerId = typeof walkerIdValue === 'string' ? walkerIdValue : '';
-    const walkerName = walkerNameOf(data[ApplicationKeys.walkerName]);
-    try {
-      const jobSnap = await store.get(docRef(Collections.jobs, jobId));
-      const job = jobSnap.data;
-      if (!job) throw new Error('A megbízás nem található');
-      const scheduledAt = timestampOf(job[JobKeys.scheduledAt]);
-      if (scheduledAt) {
-        const clash = await CollisionService.checkCollision(store, scheduledAt.toDate(), walkerId);
-        if (clash !== null) {
-          if (isMounted()) showSnackbar(`A sétáltatónak erre az időpontra már van megbízása (${clash})`);
-          clearAccepting();
-          return;
-        }
-      }
-      await store.update(docRef(Collections.applications, applicationId), { [ApplicationKeys.status]: 'accepted' });
-      await store.update(docRef(Collections.jobs, jobId), {
-        [JobKeys.status]: 'assigned',
-        [JobKeys.assignedWalkerId]: walkerId,
-        [JobKeys.assignedWalkerName]: walkerName,
-      });
-      // Read after the chosen application left "pending", so it is not among them.
-      const others = await store.query(homeQueries.pendingApplications(jobId));
-      for (const other of others) {
-        await store.update(other.ref, { [ApplicationKeys.status]: 'rejected' });
-      }
-      await store.add(Collections.requests, acceptedRequestData(jobId, job, walkerId, walkerName));
-      if (!isMounted()) return;
-      showSnackbar(`${walkerName} kiválasztva!`);
-      navigation.goBack();
-    } catch (e) {
-      if (isMounted()) showSnackbar('Hiba: ' + errorText(e));
-      clearAccepting();
-    }
+  const _acceptApplicant = async (application: ApplicationRecord) => {
+    const result = await action.run(() => acceptApplicant(store, { jobId, application }), { key: application.id, success: acceptMessage });
+    if (result.ok && result.value.kind === 'accepted' && action.isMounted()) navigation.goBack();
   };
 
   if (applications === undefined) {
@@ -89,32 +45,30 @@ export function JobApplicantsScreen() {
   if (applications.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.empty}>Még nincs jelentkező</Text>
+        <EmptyText centred>Még nincs jelentkező</EmptyText>
       </View>
     );
   }
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {applications.map((application) => {
-        const data = application.data;
-        const price = priceLine(data);
-        const message = data[ApplicationKeys.message];
+        const price = priceLine(application);
         // The walker's detail screen will open from a tap on the row; until then the row is inert.
         return (
           <Card key={application.id} mode="contained" style={[cardStyle, styles.card]}>
             <View style={styles.row}>
               <View style={styles.lines}>
-                <Text style={styles.name}>{walkerNameOf(data[ApplicationKeys.walkerName])}</Text>
-                <Text style={styles.muted}>{ratingLine(data)}</Text>
+                <Text style={styles.name}>{application.walkerName}</Text>
+                <Text style={styles.muted}>{ratingLine(application)}</Text>
                 {price !== null ? <Text style={styles.price}>{price}</Text> : null}
-                {message !== undefined && message !== null ? <Text>{String(message)}</Text> : null}
+                {application.message !== null ? <Text>{application.message}</Text> : null}
               </View>
               <Button
                 mode="contained"
                 {...filledButtonProps}
-                disabled={acceptingId !== null}
-                loading={acceptingId === application.id}
-                onPress={() => void _acceptApplicant(application.id, data)}
+                disabled={action.busy}
+                loading={action.busyKey === application.id}
+                onPress={() => void _acceptApplicant(application)}
               >
                 Kiválasztom
               </Button>
@@ -127,13 +81,12 @@ export function JobApplicantsScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: palette.muted, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   muted: { color: palette.muted },
-  list: { padding: 16 },
+  list: { padding: spacing.l },
   card: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  lines: { flex: 1, marginRight: 12 },
-  name: { fontFamily: OutfitFamily.bold, fontSize: 16, marginBottom: 2 },
-  price: { color: palette.green, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingHorizontal: spacing.l },
+  lines: { flex: 1, marginRight: spacing.m },
+  name: { fontFamily: OutfitFamily.bold, fontSize: typeSizes.title, marginBottom: spacing.xxs },
+  price: { color: palette.green, fontSize: typeSizes.small },
 });
