@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, type DocSnapshot, type StoreValue, type WriteData } from '../platform/store';
@@ -77,6 +78,17 @@ function type(label: string, text: string) {
 
 function togglePet(name: string) {
   fireEvent.press(screen.getByRole('checkbox', { name }));
+}
+
+/**
+ * The ticked state a browser reads: react-native-web renders `aria-checked` and ignores
+ * accessibilityState. Natively the prop stays on the pressable around the host view.
+ */
+function ariaChecked(node: ReactTestInstance): unknown {
+  for (let current: ReactTestInstance | null = node; current; current = current.parent) {
+    if ('aria-checked' in current.props) return current.props['aria-checked'];
+  }
+  return undefined;
 }
 
 function toggleDay(dayName: string) {
@@ -168,17 +180,24 @@ describe('choices', () => {
     const labels = names.map((name) => within(screen.getByLabelText(name)).getByText(/.+/).props.children);
     expect(labels).toEqual(['H', 'K', 'Sz', 'Cs', 'P', 'Sz', 'V']);
     toggleDay('szombat');
-    expect(screen.getByLabelText('szombat')).toBeSelected();
-    expect(screen.getByLabelText('szerda')).not.toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'szombat' })).toBeChecked();
+    expect(ariaChecked(screen.getByRole('checkbox', { name: 'szombat' }))).toBe(true);
+    expect(screen.getByRole('checkbox', { name: 'szerda' })).not.toBeChecked();
   });
 
-  test('lists the dogs with breed and age', async () => {
+  test('lists the dogs with breed and age; a ticked row says so to screen readers and in the browser', async () => {
     await openForm();
     expect(screen.getByText('Puli • 3 éves')).toBeOnTheScreen();
     expect(screen.getByText('Tacskó • 2 éves')).toBeOnTheScreen();
     togglePet('Morzsi');
-    expect(screen.getByRole('checkbox', { name: 'Morzsi' })).toBeChecked();
-    expect(screen.getByRole('checkbox', { name: 'Bodri' })).not.toBeChecked();
+    const row = (name: string) => screen.getByRole('checkbox', { name });
+    expect(row('Morzsi')).toBeChecked();
+    expect(row('Bodri')).not.toBeChecked();
+    // react-native-web ignores accessibilityState; the browser reads aria-checked.
+    expect(ariaChecked(row('Morzsi'))).toBe(true);
+    expect(ariaChecked(row('Bodri'))).toBe(false);
+    togglePet('Morzsi');
+    expect(ariaChecked(row('Morzsi'))).toBe(false);
   });
 
   test.each([
@@ -378,7 +397,7 @@ describe('posting', () => {
     expect(screen.getByText(formatDotDate(tomorrow()))).toBeOnTheScreen();
     expect(screen.getByText('07:45')).toBeOnTheScreen();
     press('Ismétlődő');
-    expect(screen.getByLabelText('kedd')).toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'kedd' })).toBeChecked();
 
     press('Egyszeri alkalom');
     press('Látogatás');
@@ -487,10 +506,9 @@ describe('while and after posting', () => {
     expect(job.data).toMatchObject({ meetingPoint: 'Városliget', service: 'walk' });
   });
 
-  test('an owner without a profile document gets a message and nothing is written', async () => {
-    const rendered = await openForm({
-      before: (backend) => backend.store.delete(docRef(Collections.users, backend.identity.currentUser()!.uid)),
-    });
+  test('an owner whose profile document is gone gets a message and nothing is written', async () => {
+    const rendered = await openForm();
+    await act(() => rendered.backend.store.delete(docRef(Collections.users, rendered.uid)));
     fillValidForm();
     submit();
     expect(await screen.findByText('Hiba: A profilod nem található')).toBeOnTheScreen();

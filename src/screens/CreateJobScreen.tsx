@@ -1,132 +1,63 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Chip, List, Text } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, List, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
+import { useSession } from '../app/session';
 import { BusyButton } from '../components/BusyButton';
+import { ChoiceButton } from '../components/ChoiceButton';
+import { EmptyText } from '../components/EmptyText';
 import { FormField } from '../components/FormField';
-import type { PetModel } from '../models/PetModel';
-import { docRef } from '../platform/store';
-import { Collections, DayKeys, type DayKey, type ScheduleType, type ServiceKey } from '../schema';
-import { FirestoreService } from '../services/firestoreService';
+import { ToggleChip } from '../components/ToggleChip';
+import { postJob } from '../data/jobs';
+import { DayKeys, type ServiceKey } from '../schema';
 import { OutfitFamily, outlinedButtonProps } from '../theme/appTheme';
-import { palette, withOpacity } from '../theme/palette';
-import { errorText } from '../ui/errorText';
+import { palette } from '../theme/palette';
+import { spacing, typeSizes } from '../theme/tokens';
 import { DAY_LABELS, formatDotDate, formatTimeOfDay } from '../ui/formats';
 import { DayPickerDialog, TimePickerDialog } from '../ui/pickers';
-import { showSnackbar } from '../ui/snackbar';
-import { useBusyAction } from '../ui/useBusyAction';
-import { useMounted } from '../ui/useMounted';
-import {
-  buildJobFields,
-  checkJobForm,
-  DAY_NAMES,
-  DEFAULT_PICKER_TIME,
-  jobDateWindow,
-  SERVICE_ROWS,
-  toggleOrdered,
-  type TimeOfDay,
-} from './createJob/jobForm';
-
-type OpenPicker = { kind: 'date'; today: Date; startDate: Date; endDate: Date } | { kind: 'time'; initial: TimeOfDay };
+import { serviceChipLabels } from '../ui/serviceLabels';
+import { useScreenAction } from '../ui/useScreenAction';
+import { checkJobForm, DAY_NAMES, DEFAULT_PICKER_TIME, jobDateWindow, SERVICE_ROWS } from './createJob/jobForm';
+import { useJobForm } from './createJob/useJobForm';
 
 /** The owner's form for posting a job to the board; it closes itself after a successful post. */
 export function CreateJobScreen() {
-  const { store, identity } = useBackend();
+  const { store } = useBackend();
+  const { uid } = useSession();
   const navigation = useNavigation<RootNavigation>();
-  const isMounted = useMounted();
-  const firestore = useMemo(() => new FirestoreService(store), [store]);
-  const [uid] = useState(() => identity.currentUser()?.uid ?? null);
-
-  const [serviceKey, setServiceKey] = useState<ServiceKey | null>(null);
-  const [scheduleType, setScheduleType] = useState<ScheduleType>('once');
-  const [day, setDay] = useState<Date | null>(null);
-  const [time, setTime] = useState<TimeOfDay | null>(null);
-  const [recurringDays, setRecurringDays] = useState<DayKey[]>([]);
-  const [pets, setPets] = useState<PetModel[]>([]);
-  const [petsLoading, setPetsLoading] = useState(true);
-  const [tickedPetIds, setTickedPetIds] = useState<string[]>([]);
-  const [meetingPoint, setMeetingPoint] = useState('');
-  const [note, setNote] = useState('');
-  const [picker, setPicker] = useState<OpenPicker | null>(null);
-  const { busy, run } = useBusyAction();
-
-  useEffect(() => {
-    const _loadPets = async () => {
-      let loaded: PetModel[] = [];
-      try {
-        if (uid) loaded = await firestore.getPets(uid);
-      } catch {
-        // An unreadable list reads as an empty one: the screen asks for a dog to be added.
-        loaded = [];
-      }
-      if (!isMounted()) return;
-      setPets(loaded);
-      setPetsLoading(false);
-    };
-    void _loadPets();
-  }, [firestore, uid, isMounted]);
+  const action = useScreenAction();
+  const [{ form, pets, picker }, dispatch] = useJobForm(uid);
 
   function _pickDate(): void {
-    setPicker({ kind: 'date', ...jobDateWindow(new Date()) });
+    dispatch({ type: 'openPicker', picker: { kind: 'date', ...jobDateWindow(new Date()) } });
   }
 
   function _pickTime(): void {
-    setPicker({ kind: 'time', initial: time ?? DEFAULT_PICKER_TIME });
+    dispatch({ type: 'openPicker', picker: { kind: 'time', initial: form.time ?? DEFAULT_PICKER_TIME } });
   }
 
   async function _createJob(): Promise<void> {
-    if (busy) return;
-    const checked = checkJobForm({
-      service: serviceKey,
-      scheduleType,
-      day,
-      time,
-      recurringDays,
-      petIds: tickedPetIds,
-      meetingPoint,
-      note,
-    });
+    if (action.busy) return;
+    const checked = checkJobForm(form);
     if ('message' in checked) {
-      showSnackbar(checked.message);
+      action.say(checked.message);
       return;
     }
-    await run(async () => {
-      try {
-        const owner = uid ? await store.get(docRef(Collections.users, uid)) : null;
-        if (!uid || !owner?.data) throw new Error('A profilod nem található');
-        await store.add(Collections.jobs, buildJobFields(uid, owner.data, checked.job, pets));
-        if (!isMounted()) return;
-        showSnackbar('Megbízás feladva!');
-        navigation.goBack();
-      } catch (e) {
-        if (isMounted()) showSnackbar('Hiba: ' + errorText(e));
-      }
+    const posted = await action.run(() => postJob(store, { ownerId: uid, job: checked.job, pets: pets ?? [] }), {
+      success: 'Megbízás feladva!',
     });
-  }
-
-  function _choiceButton(label: string, selected: boolean, action: () => void): ReactElement {
-    return (
-      <Pressable
-        key={label}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        onPress={action}
-        style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
-      >
-        <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{label}</Text>
-      </Pressable>
-    );
+    if (posted.ok && action.isMounted()) navigation.goBack();
   }
 
   function _serviceBtn(label: string, key: ServiceKey): ReactElement {
-    return _choiceButton(label, serviceKey === key, () => setServiceKey(key));
+    return <ChoiceButton key={key} label={label} selected={form.service === key} onPress={() => dispatch({ type: 'service', service: key })} />;
   }
 
-  function _toggleBtn(label: string, selected: boolean, action: () => void): ReactElement {
-    return _choiceButton(label, selected, action);
+  function _toggleBtn(label: string, selected: boolean, onPress: () => void): ReactElement {
+    return <ChoiceButton label={label} selected={selected} onPress={onPress} />;
   }
 
   const pickerButton = (icon: string, text: string, onPress: () => void) => (
@@ -134,7 +65,7 @@ export function CreateJobScreen() {
       {text}
     </Button>
   );
-  const timeButton = pickerButton('clock', time ? formatTimeOfDay(time) : 'Időpont', _pickTime);
+  const timeButton = pickerButton('clock', form.time ? formatTimeOfDay(form.time) : 'Időpont', _pickTime);
 
   return (
     <View style={styles.page}>
@@ -142,56 +73,48 @@ export function CreateJobScreen() {
         <Text style={[styles.heading, styles.firstHeading]}>Szolgáltatás</Text>
         {SERVICE_ROWS.map((row, index) => (
           <View key={index} style={[styles.row, index > 0 && styles.rowSpaced]}>
-            {row.map(({ label, key }) => _serviceBtn(label, key))}
+            {row.map((key) => _serviceBtn(serviceChipLabels[key], key))}
           </View>
         ))}
-        {serviceKey === 'visit' ? (
+        {form.service === 'visit' ? (
           <Text style={styles.explanation}>A sétáltató elmegy az Ön házához és megnézi/eteti/sétáltatja a kutyát.</Text>
         ) : null}
 
         <Text style={styles.heading}>Időpont típusa</Text>
         <View style={styles.row}>
-          {_toggleBtn('Egyszeri alkalom', scheduleType === 'once', () => setScheduleType('once'))}
-          {_toggleBtn('Ismétlődő', scheduleType === 'recurring', () => setScheduleType('recurring'))}
+          {_toggleBtn('Egyszeri alkalom', form.scheduleType === 'once', () => dispatch({ type: 'scheduleType', scheduleType: 'once' }))}
+          {_toggleBtn('Ismétlődő', form.scheduleType === 'recurring', () => dispatch({ type: 'scheduleType', scheduleType: 'recurring' }))}
         </View>
-        {scheduleType === 'once' ? (
+        {form.scheduleType === 'once' ? (
           <View style={[styles.row, styles.rowSpaced]}>
-            {pickerButton('calendar', day ? formatDotDate(day) : 'Dátum', _pickDate)}
+            {pickerButton('calendar', form.day ? formatDotDate(form.day) : 'Dátum', _pickDate)}
             {timeButton}
           </View>
         ) : (
           <>
             <View style={styles.chips}>
-              {DayKeys.map((key) => {
-                const selected = recurringDays.includes(key);
-                return (
-                  <Chip
-                    key={key}
-                    mode="outlined"
-                    selected={selected}
-                    showSelectedCheck={false}
-                    accessibilityLabel={DAY_NAMES[key]}
-                    onPress={() => setRecurringDays((days) => toggleOrdered(days, key))}
-                    style={[styles.chip, selected && styles.chipSelected]}
-                    textStyle={[styles.chipText, selected && styles.choiceTextSelected]}
-                  >
-                    {DAY_LABELS[key]}
-                  </Chip>
-                );
-              })}
+              {DayKeys.map((key) => (
+                <ToggleChip
+                  key={key}
+                  label={DAY_LABELS[key]}
+                  accessibilityLabel={DAY_NAMES[key]}
+                  checked={form.recurringDays.includes(key)}
+                  onToggle={() => dispatch({ type: 'toggleDay', day: key })}
+                />
+              ))}
             </View>
             <View style={[styles.row, styles.rowSpaced]}>{timeButton}</View>
           </>
         )}
 
         <Text style={styles.heading}>Kutya kiválasztása</Text>
-        {petsLoading ? (
+        {pets === null ? (
           <ActivityIndicator color={palette.accent} style={styles.petsLoading} />
         ) : pets.length === 0 ? (
-          <Text style={styles.muted}>Először adj hozzá kutyát a profilodban</Text>
+          <EmptyText>Először adj hozzá kutyát a profilodban</EmptyText>
         ) : (
           pets.map((pet) => {
-            const checked = tickedPetIds.includes(pet.id);
+            const checked = form.petIds.includes(pet.id);
             return (
               <List.Item
                 key={pet.id}
@@ -199,8 +122,10 @@ export function CreateJobScreen() {
                 description={`${pet.breed} • ${pet.age} éves`}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked }}
+                // react-native-web reads the ticked state from here only.
+                aria-checked={checked}
                 accessibilityLabel={pet.name}
-                onPress={() => setTickedPetIds((ids) => toggleOrdered(ids, pet.id))}
+                onPress={() => dispatch({ type: 'togglePet', petId: pet.id })}
                 titleStyle={styles.petTitle}
                 descriptionStyle={styles.petSubtitle}
                 style={styles.petRow}
@@ -219,35 +144,36 @@ export function CreateJobScreen() {
             label="Találkozási pont (opcionális)"
             placeholder="Pl. Városliget főbejárat"
             icon="map-marker"
-            value={meetingPoint}
-            onChangeText={setMeetingPoint}
+            value={form.meetingPoint}
+            onChangeText={(text) => dispatch({ type: 'meetingPoint', text })}
           />
-          <FormField label="Megjegyzés (opcionális)" lines={3} value={note} onChangeText={setNote} />
+          <FormField label="Megjegyzés (opcionális)" lines={3} value={form.note} onChangeText={(text) => dispatch({ type: 'note', text })} />
         </View>
 
-        <BusyButton label="Megbízás feladása" busy={busy} onPress={_createJob} height={50} fontSize={16} style={styles.submit} />
+        <BusyButton
+          label="Megbízás feladása"
+          busy={action.busy}
+          onPress={_createJob}
+          height={50}
+          fontSize={typeSizes.title}
+          style={styles.submit}
+        />
       </ScrollView>
 
       {picker?.kind === 'date' ? (
         <DayPickerDialog
           date={picker.today}
           validRange={{ startDate: picker.startDate, endDate: picker.endDate }}
-          onConfirm={(chosen) => {
-            setDay(chosen);
-            setPicker(null);
-          }}
-          onDismiss={() => setPicker(null)}
+          onConfirm={(day) => dispatch({ type: 'dayChosen', day })}
+          onDismiss={() => dispatch({ type: 'pickerDismissed' })}
         />
       ) : null}
       {picker?.kind === 'time' ? (
         <TimePickerDialog
           hours={picker.initial.hours}
           minutes={picker.initial.minutes}
-          onConfirm={(chosen) => {
-            setTime(chosen);
-            setPicker(null);
-          }}
-          onDismiss={() => setPicker(null)}
+          onConfirm={(time) => dispatch({ type: 'timeChosen', time })}
+          onDismiss={() => dispatch({ type: 'pickerDismissed' })}
         />
       ) : null}
     </View>
@@ -257,27 +183,24 @@ export function CreateJobScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   scroll: { flex: 1 },
-  content: { padding: 24, paddingBottom: 40 },
-  heading: { fontFamily: OutfitFamily.semiBold, fontSize: 16, color: palette.text, marginTop: 24, marginBottom: 12 },
+  content: { padding: spacing.xl, paddingBottom: 40 },
+  heading: {
+    fontFamily: OutfitFamily.semiBold,
+    fontSize: typeSizes.title,
+    color: palette.text,
+    marginTop: spacing.xl,
+    marginBottom: spacing.m,
+  },
   firstHeading: { marginTop: 0 },
-  row: { flexDirection: 'row', gap: 12 },
-  rowSpaced: { marginTop: 12 },
-  choice: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 8, alignItems: 'center' },
-  choiceIdle: { borderColor: withOpacity(palette.muted, 0.3), backgroundColor: 'transparent' },
-  choiceSelected: { borderColor: palette.accent, backgroundColor: withOpacity(palette.accent, 0.1) },
-  choiceText: { fontSize: 13, color: palette.text, textAlign: 'center' },
-  choiceTextSelected: { color: palette.accent },
-  explanation: { fontSize: 13, color: palette.grey, marginTop: 12 },
+  row: { flexDirection: 'row', gap: spacing.m },
+  rowSpaced: { marginTop: spacing.m },
+  explanation: { fontSize: typeSizes.small, color: palette.grey, marginTop: spacing.m },
   pickerButton: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { backgroundColor: 'transparent', borderWidth: 1, borderColor: withOpacity(palette.muted, 0.3) },
-  chipSelected: { borderColor: palette.accent, backgroundColor: withOpacity(palette.accent, 0.1) },
-  chipText: { fontSize: 13, color: palette.text },
-  petsLoading: { marginVertical: 16 },
-  muted: { color: palette.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, marginTop: spacing.m },
+  petsLoading: { marginVertical: spacing.l },
   petRow: { paddingHorizontal: 0 },
   petTitle: { color: palette.text },
   petSubtitle: { color: palette.muted },
-  fields: { marginTop: 24 },
-  submit: { marginTop: 8 },
+  fields: { marginTop: spacing.xl },
+  submit: { marginTop: spacing.s },
 });

@@ -1,25 +1,15 @@
 /**
- * The job form's choices, its checks and the `jobs` document a post writes.
+ * The job form's choices and its checks.
  */
-import { serverTimestamp, Timestamp, type DocumentData, type StoreValue, type WriteData } from '../../platform/store';
-import { JobKeys, UserKeys, type DayKey, type ScheduleType, type ServiceKey } from '../../schema';
-import { formatTimeOfDay } from '../../ui/formats';
+import type { JobSchedule, NewJob, TimeOfDay } from '../../data/jobs';
+import type { DayKey, ScheduleType, ServiceKey } from '../../schema';
 
-export interface TimeOfDay {
-  hours: number;
-  minutes: number;
-}
+export type { TimeOfDay } from '../../data/jobs';
 
 /** The service buttons, two rows of two. */
-export const SERVICE_ROWS: readonly (readonly { label: string; key: ServiceKey }[])[] = [
-  [
-    { label: 'Sétáltatás', key: 'walk' },
-    { label: 'Napközi', key: 'daycare' },
-  ],
-  [
-    { label: 'Éjszakai', key: 'overnight' },
-    { label: 'Látogatás', key: 'visit' },
-  ],
+export const SERVICE_ROWS: readonly (readonly ServiceKey[])[] = [
+  ['walk', 'daycare'],
+  ['overnight', 'visit'],
 ];
 
 /** Full day names: the chips' accessibility labels, since two chips read "Sz". */
@@ -65,18 +55,16 @@ export interface JobFormState {
   note: string;
 }
 
-export type JobSchedule =
-  | { type: 'once'; at: Date }
-  | { type: 'recurring'; days: readonly DayKey[]; time: TimeOfDay };
-
-/** A form that passed the checks. */
-export interface CheckedJob {
-  service: ServiceKey;
-  schedule: JobSchedule;
-  petIds: readonly string[];
-  meetingPoint: string;
-  note: string;
-}
+export const EMPTY_JOB_FORM: JobFormState = {
+  service: null,
+  scheduleType: 'once',
+  day: null,
+  time: null,
+  recurringDays: [],
+  petIds: [],
+  meetingPoint: '',
+  note: '',
+};
 
 /** The chosen day at the chosen hour and minute, local time, seconds zero. */
 export function localDateTime(day: Date, time: TimeOfDay): Date {
@@ -84,7 +72,7 @@ export function localDateTime(day: Date, time: TimeOfDay): Date {
 }
 
 /** The first failing check's message, or the checked job. */
-export function checkJobForm(form: JobFormState): { message: string } | { job: CheckedJob } {
+export function checkJobForm(form: JobFormState): { message: string } | { job: NewJob } {
   if (form.service === null) return { message: 'Válassz szolgáltatást' };
   if (form.petIds.length === 0) return { message: 'Válassz legalább egy kutyát' };
   let schedule: JobSchedule;
@@ -98,47 +86,5 @@ export function checkJobForm(form: JobFormState): { message: string } | { job: C
   }
   return {
     job: { service: form.service, schedule, petIds: form.petIds, meetingPoint: form.meetingPoint, note: form.note },
-  };
-}
-
-function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-function textOr(value: StoreValue | undefined, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-/**
- * The eighteen fields of a new `jobs` document, in their stored order. Names follow the order of
- * `pets` (the list on the screen), ids the order of ticking.
- */
-export function buildJobFields(
-  ownerId: string,
-  owner: DocumentData,
-  job: CheckedJob,
-  pets: readonly { id: string; name: string }[],
-): WriteData {
-  const { schedule } = job;
-  return {
-    [JobKeys.ownerId]: ownerId,
-    [JobKeys.ownerName]: textOr(owner[UserKeys.name], 'Gazdi'),
-    [JobKeys.city]: textOr(owner[UserKeys.city], ''),
-    [JobKeys.cityNormalized]: textOr(owner[UserKeys.cityNormalized], ''),
-    [JobKeys.service]: job.service,
-    [JobKeys.scheduleType]: schedule.type,
-    [JobKeys.scheduledAt]: schedule.type === 'once' ? Timestamp.fromDate(schedule.at) : null,
-    [JobKeys.recurringDays]: schedule.type === 'recurring' ? [...schedule.days] : null,
-    [JobKeys.recurringTime]: schedule.type === 'recurring' ? formatTimeOfDay(schedule.time) : null,
-    [JobKeys.petIds]: [...job.petIds],
-    [JobKeys.petNames]: pets.filter((pet) => job.petIds.includes(pet.id)).map((pet) => pet.name),
-    [JobKeys.note]: trimmedOrNull(job.note),
-    [JobKeys.meetingPoint]: trimmedOrNull(job.meetingPoint),
-    [JobKeys.status]: 'open',
-    [JobKeys.assignedWalkerId]: null,
-    [JobKeys.assignedWalkerName]: null,
-    [JobKeys.applicantCount]: 0,
-    [JobKeys.createdAt]: serverTimestamp(),
   };
 }
