@@ -5,14 +5,19 @@
  */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HomeScreen } from '../src/screens/HomeScreen';
+import type { ReactElement } from 'react';
+
+import { useSessionControls } from '../src/app/session';
 import { AppProviders, RootNavigator } from '../src/app/ZorvinApp';
+import { applicationQueries } from '../src/data/applications';
+import { jobQueries } from '../src/data/jobs';
+import { requestQueries } from '../src/data/requests';
+import { HomeScreen } from '../src/screens/HomeScreen';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../src/platform/backend';
 import { increment, serverTimestamp } from '../src/platform/store/fieldOps';
 import { docRef } from '../src/platform/store/refs';
 import { Timestamp } from '../src/platform/store/timestamp';
 import type { QueryDoc } from '../src/platform/store/types';
-import { homeQueries } from '../src/screens/home/homeQueries';
 import { testMetrics } from '../src/test/renderWithBackend';
 import { counts, load, marketplace, pairDocuments, SIZES, type Pair } from './dashboardData';
 
@@ -24,6 +29,11 @@ interface Setup {
   pair: Pair;
   owner: { email: string };
   walker: { email: string };
+}
+
+/** The screen once the signed-in session is known, as the gate shows it. */
+function SignedIn({ children }: { children: ReactElement }) {
+  return useSessionControls().state.kind === 'home' ? children : null;
 }
 
 async function setUp(full: boolean): Promise<Setup> {
@@ -77,7 +87,7 @@ function upcomingCount(docs: QueryDoc[]): number {
 async function expectations(setup: Setup, role: 'owner' | 'walker'): Promise<(() => void)[]> {
   const { store } = setup.backend;
   const uid = role === 'owner' ? setup.pair.ownerId : setup.pair.walkerId;
-  const today = todayCount(await store.query(homeQueries.today(role, uid)));
+  const today = todayCount(await store.query(requestQueries.today(role, uid)));
   const badge = (title: string, n: number) => () => {
     within(screen.getByTestId(`section-${title}`)).getByText(String(n));
   };
@@ -85,14 +95,14 @@ async function expectations(setup: Setup, role: 'owner' | 'walker'): Promise<(()
     () => screen.getByText(`Mai megbízásaim (${today})`),
     () => screen.getByTestId('section-Előzmények'),
   ];
-  const running = (await store.query(homeQueries.running(role, uid))).length;
+  const running = (await store.query(requestQueries.running(role, uid))).length;
   if (running > 0) checks.push(() => expect(screen.getAllByText('Séta folyamatban')).toHaveLength(running));
   if (role === 'owner') {
-    checks.push(badge('Elfogadott megbízásaim', (await store.query(homeQueries.ownerAccepted(uid))).length));
-    checks.push(badge('Feladott megbízásaim', (await store.query(homeQueries.ownerOpenJobs(uid))).length));
+    checks.push(badge('Elfogadott megbízásaim', (await store.query(requestQueries.ownerAccepted(uid))).length));
+    checks.push(badge('Feladott megbízásaim', (await store.query(jobQueries.ownerOpen(uid))).length));
   } else {
-    checks.push(badge('Következő megbízásaim', upcomingCount(await store.query(homeQueries.walkerUpcoming(uid)))));
-    checks.push(badge('Megbízások a közeledben', (await store.query(homeQueries.nearbyJobs(setup.pair.city))).length));
+    checks.push(badge('Következő megbízásaim', upcomingCount(await store.query(requestQueries.walkerUpcoming(uid)))));
+    checks.push(badge('Megbízások a közeledben', (await store.query(jobQueries.nearby(setup.pair.city))).length));
   }
   return checks;
 }
@@ -102,7 +112,13 @@ async function openHome(setup: Setup, role: 'owner' | 'walker', checks: (() => v
   const began = now();
   render(
     <AppProviders backend={setup.backend} initialMetrics={testMetrics}>
-      <RootNavigator renderGate={() => <HomeScreen role={role} />} />
+      <RootNavigator
+        renderGate={() => (
+          <SignedIn>
+            <HomeScreen role={role} />
+          </SignedIn>
+        )}
+      />
     </AppProviders>,
   );
   await waitFor(() => checks.forEach((check) => check()), WAIT);
@@ -112,19 +128,25 @@ async function openHome(setup: Setup, role: 'owner' | 'walker', checks: (() => v
 /** The owner's open-jobs section opened; then one application of a walker to the owner's first open job per sample. */
 async function timeApplications(setup: Setup, samples: number[], reps: number): Promise<void> {
   const { store } = setup.backend;
-  const jobs = await store.query(homeQueries.ownerOpenJobs(setup.pair.ownerId));
+  const jobs = await store.query(jobQueries.ownerOpen(setup.pair.ownerId));
   const target = jobs[0];
   await setup.backend.identity.signInWithEmail(setup.owner.email, 'titok123');
   render(
     <AppProviders backend={setup.backend} initialMetrics={testMetrics}>
-      <RootNavigator renderGate={() => <HomeScreen role="owner" />} />
+      <RootNavigator
+        renderGate={() => (
+          <SignedIn>
+            <HomeScreen role="owner" />
+          </SignedIn>
+        )}
+      />
     </AppProviders>,
   );
   await waitFor(() => screen.getByTestId('section-Feladott megbízásaim'), WAIT);
   fireEvent.press(screen.getByTestId('section-Feladott megbízásaim'));
   await waitFor(() => expect(screen.getAllByText(/ jelentkező$/)).toHaveLength(jobs.length), WAIT);
   for (let i = 0; i < reps; i++) {
-    const next = (await store.query(homeQueries.pendingApplications(target.id))).length + 1;
+    const next = (await store.query(applicationQueries.pending(target.id))).length + 1;
     const before = screen.queryAllByText(`${next} jelentkező`).length;
     const began = now();
     await act(async () => {

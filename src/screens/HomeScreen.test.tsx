@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, Timestamp, type WriteData } from '../platform/store';
-import { Collections } from '../schema';
+import { Collections, type UserType } from '../schema';
 import { createApplication, createJob, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { palette } from '../theme/palette';
@@ -200,24 +200,45 @@ describe('the walker’s page', () => {
     expect(screen.getByText('Nincs előzmény')).toBeOnTheScreen();
   });
 
-  test.each<[string, boolean, WriteData | null]>([
+  test.each<[string, boolean, WriteData | 'absent']>([
     ['a city', true, { cityNormalized: 'gyor' }],
     ['an empty city', true, { cityNormalized: '' }],
     ['a null city', false, { cityNormalized: null }],
     ['a city that is not text', false, { cityNormalized: 42 }],
-    ['no profile at all', false, null],
+    ['no city field', false, 'absent'],
   ])('with %s the nearby-jobs section is shown: %p', async (_label, shown, profile) => {
     const backend = await createEmbeddedBackend();
-    const walker = await signInAs(backend, 'walker', profile ?? {});
-    if (!profile) await backend.store.delete(docRef(Collections.users, walker.uid));
-    const get = jest.spyOn(backend.store, 'get');
+    const walker = await signInAs(backend, 'walker', profile === 'absent' ? {} : profile);
+    if (profile === 'absent') {
+      const ref = docRef(Collections.users, walker.uid);
+      const { cityNormalized: _dropped, ...rest } = (await backend.store.get(ref)).data ?? {};
+      await backend.store.set(ref, rest);
+    }
     await renderScreen(<HomeScreen role="walker" />, { backend });
-    await act(async () => {
-      await get.mock.results[0]?.value;
-    });
-    expect(get).toHaveBeenCalledWith(docRef(Collections.users, walker.uid));
+    await act(async () => {});
     expect(!!screen.queryByTestId('nearby-jobs')).toBe(shown);
     expect(screen.getByText('Következő megbízásaim')).toBeOnTheScreen();
+  });
+
+  test('the nearby-jobs section follows the profile: a new city shows its jobs, a removed one or a removed profile hides it', async () => {
+    const backend = await createEmbeddedBackend();
+    const walker = await signInAs(backend, 'walker', { cityNormalized: null });
+    await createJob(backend, 'owner-1', { ownerName: 'Kiss Anna', cityNormalized: 'gyor' });
+    await renderScreen(<HomeScreen role="walker" />, { backend });
+    await act(async () => {});
+    expect(screen.queryByTestId('nearby-jobs')).toBeNull();
+
+    const profile = docRef(Collections.users, walker.uid);
+    await act(() => backend.store.update(profile, { cityNormalized: 'gyor' }));
+    expect(await screen.findByTestId('nearby-jobs')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('section-Megbízások a közeledben')).getByText('1')).toBeOnTheScreen();
+
+    await act(() => backend.store.update(profile, { cityNormalized: null }));
+    await waitFor(() => expect(screen.queryByTestId('nearby-jobs')).toBeNull());
+    await act(() => backend.store.update(profile, { cityNormalized: 'gyor' }));
+    expect(await screen.findByTestId('nearby-jobs')).toBeOnTheScreen();
+    await act(() => backend.store.delete(profile));
+    await waitFor(() => expect(screen.queryByTestId('nearby-jobs')).toBeNull());
   });
 
   test('a request added while the page is shown appears without anything else happening', async () => {
@@ -408,7 +429,7 @@ describe('hiding history', () => {
   const hiddenBy = async (backend: EmbeddedBackend, requestId: string) =>
     (await dataOf(backend, Collections.requests, requestId))?.hiddenBy;
 
-  async function showHistory(backend: EmbeddedBackend, role: string) {
+  async function showHistory(backend: EmbeddedBackend, role: UserType) {
     const rendered = await renderScreen(<HomeScreen role={role} />, { backend });
     await screen.findByText('Előzmények');
     openSection('Előzmények');

@@ -3,60 +3,69 @@
  * jobs. The owner's page also offers posting a new job.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
-import { docRef } from '../platform/store';
-import { Collections, UserKeys } from '../schema';
+import { useSession } from '../app/session';
+import { fieldsOf } from '../data/fields';
+import { cancelRequest, hideRequest, lateCancellation } from '../data/requests';
+import { userRef } from '../data/users';
+import type { DocSnapshot } from '../platform/store';
+import { UserKeys, type UserType } from '../schema';
 import { palette } from '../theme/palette';
-import { useMounted } from '../ui/useMounted';
-import { _cancelRequest, _hideRequest, type HomeContext } from './home/cancellation';
-import { OwnerOpenJobsToggle, WalkerNearbyJobsToggle } from './home/jobBoard';
-import { HistorySection, OwnerAcceptedSection, RunningSection, TodaySection, WalkerUpcomingSection } from './home/requestSections';
+import { spacing } from '../theme/tokens';
+import { useLiveDoc } from '../ui/useLive';
+import { useScreenAction } from '../ui/useScreenAction';
+import { confirmCancel } from './home/cancellation';
+import { HistorySection } from './home/HistorySection';
+import { OwnerAcceptedSection } from './home/OwnerAcceptedSection';
+import { OwnerOpenJobsToggle } from './home/OwnerOpenJobsToggle';
+import { RunningSection } from './home/RunningSection';
+import { TodaySection } from './home/TodaySection';
+import { WalkerNearbyJobsToggle } from './home/WalkerNearbyJobsToggle';
+import { WalkerUpcomingSection } from './home/WalkerUpcomingSection';
 
-export function HomeScreen({ role }: { role: string }) {
-  const { store, identity } = useBackend();
+/**
+ * The user's normalised city from the live profile: text (even empty) when the profile holds one;
+ * undefined while the profile is unknown, when it is gone, or when the field is null, absent or not
+ * text. (The session's profile reads all of those as "", so the stored field is read itself.)
+ */
+function _loadUserCity(profile: DocSnapshot | null | undefined): string | undefined {
+  return profile?.exists ? fieldsOf(profile.data).text(UserKeys.cityNormalized) : undefined;
+}
+
+export function HomeScreen({ role }: { role: UserType }) {
+  const { store } = useBackend();
+  const { uid } = useSession();
   const navigation = useNavigation<RootNavigation>();
-  const isMounted = useMounted();
-  const [uid] = useState(() => identity.currentUser()?.uid ?? '');
-  /** The user's normalised city; undefined until the profile is read, null when it has none. */
-  const [cityNormalized, setCityNormalized] = useState<string | null | undefined>(undefined);
+  const action = useScreenAction();
+  const cityNormalized = _loadUserCity(useLiveDoc(userRef(uid)));
   const _isOwner = role === 'owner';
 
-  useEffect(() => {
-    const _loadUserCity = async () => {
-      try {
-        const snap = await store.get(docRef(Collections.users, uid));
-        if (!snap.exists || !isMounted()) return;
-        const value = snap.data?.[UserKeys.cityNormalized];
-        setCityNormalized(typeof value === 'string' ? value : null);
-      } catch {
-        // Without a city the walker's nearby jobs are simply not shown.
-      }
-    };
-    void _loadUserCity();
-  }, [store, uid, isMounted]);
+  const _cancelRequest = (requestId: string, scheduledAt: Date | undefined) => {
+    void action.run(
+      async () => {
+        const { late, limitHours } = lateCancellation(scheduledAt, new Date(), role);
+        if (!(await confirmCancel(late, limitHours))) return false;
+        await cancelRequest(store, { requestId, uid, role, late });
+        return true;
+      },
+      { key: requestId, success: (cancelled: boolean) => (cancelled ? 'Megbízás lemondva' : null) },
+    );
+  };
 
-  const cancelRequest = useCallback(
-    (requestId: string, scheduledAt?: Date) => {
-      const ctx: HomeContext = { store, uid, role, isMounted };
-      return _cancelRequest(ctx, requestId, scheduledAt);
-    },
-    [store, uid, role, isMounted],
-  );
-  const hideRequest = useCallback(
-    (requestId: string) => _hideRequest({ store, uid, role, isMounted }, requestId),
-    [store, uid, role, isMounted],
-  );
+  const _hideRequest = async (requestId: string): Promise<boolean> => {
+    const result = await action.run(() => hideRequest(store, requestId, uid), { key: requestId, success: 'Előzmény törölve' });
+    return result.ok;
+  };
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <RunningSection role={role} uid={uid} />
-        <TodaySection role={role} uid={uid} onCancel={cancelRequest} />
+        <TodaySection role={role} uid={uid} onCancel={_cancelRequest} busyId={action.busyKey} />
         <View style={styles.gap} />
         {_isOwner ? (
           <>
@@ -65,26 +74,20 @@ export function HomeScreen({ role }: { role: string }) {
           </>
         ) : (
           <>
-            {typeof cityNormalized === 'string' ? (
+            {cityNormalized !== undefined ? (
               <View testID="nearby-jobs">
                 <WalkerNearbyJobsToggle cityNormalized={cityNormalized} />
               </View>
             ) : null}
-            <WalkerUpcomingSection uid={uid} onCancel={cancelRequest} />
+            <WalkerUpcomingSection uid={uid} onCancel={_cancelRequest} busyId={action.busyKey} />
           </>
         )}
-        <HistorySection role={role} uid={uid} onHide={hideRequest} />
+        <HistorySection role={role} uid={uid} onHide={_hideRequest} />
         {/* Keeps the last card clear of the floating button. */}
         <View style={styles.bottomSpace} />
       </ScrollView>
       {_isOwner ? (
-        <FAB
-          icon="plus"
-          label="Új megbízás"
-          color={palette.text}
-          style={styles.fab}
-          onPress={() => navigation.navigate('CreateJob')}
-        />
+        <FAB icon="plus" label="Új megbízás" color={palette.text} style={styles.fab} onPress={() => navigation.navigate('CreateJob')} />
       ) : null}
     </View>
   );
@@ -92,8 +95,8 @@ export function HomeScreen({ role }: { role: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16 },
-  gap: { height: 8 },
+  content: { padding: spacing.l },
+  gap: { height: spacing.s },
   bottomSpace: { height: 80 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.accent },
+  fab: { position: 'absolute', right: spacing.l, bottom: spacing.l, backgroundColor: palette.accent },
 });

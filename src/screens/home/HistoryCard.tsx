@@ -7,23 +7,21 @@ import { Animated, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
-import type { QueryDoc } from '../../platform/store';
-import { RequestKeys } from '../../schema';
-import { cardStyle, iconColor, OutfitFamily } from '../../theme/appTheme';
+import { otherPartyName, type RequestRecord } from '../../data/requests';
+import { cardStyle, OutfitFamily } from '../../theme/appTheme';
 import { palette } from '../../theme/palette';
+import { radii, spacing, typeSizes } from '../../theme/tokens';
 import { formatHistoryDate, formatServiceDuration } from '../../ui/formats';
-import { useBusyAction } from '../../ui/useBusyAction';
-import { useMounted } from '../../ui/useMounted';
+import { useScreenAction } from '../../ui/useScreenAction';
 import { confirmHide } from './cancellation';
-import { otherPartyName } from './requestCards';
-import { dateField, textField } from './sectionFilters';
+import { Chevron } from './Chevron';
 import { _StatusChip } from './StatusChip';
 
 const SLIDE_MS = 200;
 const COLLAPSE_MS = 300;
 
 export interface HistoryCardProps {
-  doc: QueryDoc;
+  request: RequestRecord;
   isOwner: boolean;
   /** Hides the request from the user's history; resolves to whether that was written. */
   onHide: (requestId: string) => Promise<boolean>;
@@ -35,16 +33,11 @@ function animateTo(value: Animated.Value, toValue: number, duration: number): Pr
   });
 }
 
-export function HistoryCard({ doc, isOwner, onHide }: HistoryCardProps) {
-  const { data } = doc;
-  const status = textField(data, RequestKeys.status) ?? '';
-  const createdAt = dateField(data, RequestKeys.createdAt);
-  const startedAt = dateField(data, RequestKeys.startedAt);
-  const completedAt = dateField(data, RequestKeys.completedAt);
+export function HistoryCard({ request, isOwner, onHide }: HistoryCardProps) {
+  const { status, createdAt, startedAt, completedAt } = request;
   const hideable = status === 'cancelled' || status === 'declined';
 
-  const isMounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, run, isMounted } = useScreenAction();
   const swipeable = useRef<Swipeable>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [collapse] = useState(() => new Animated.Value(1));
@@ -70,7 +63,7 @@ export function HistoryCard({ doc, isOwner, onHide }: HistoryCardProps) {
         await animateTo(slide, 1, SLIDE_MS);
         await animateTo(collapse, 0, COLLAPSE_MS);
       }
-      const hidden = await onHide(doc.id);
+      const hidden = await onHide(request.id);
       // The document is unchanged, so the entry stays in the list: show it again.
       if (!hidden && isMounted()) putBack();
     });
@@ -106,7 +99,7 @@ export function HistoryCard({ doc, isOwner, onHide }: HistoryCardProps) {
           <View style={[cardStyle, styles.card]}>
             <View style={styles.texts}>
               <Text style={styles.name} numberOfLines={1}>
-                {otherPartyName(data, isOwner)}
+                {otherPartyName(request, isOwner)}
               </Text>
               <Text style={styles.meta}>{createdAt ? formatHistoryDate(createdAt) : ''}</Text>
               {startedAt && completedAt ? <Text style={styles.meta}>{formatServiceDuration(startedAt, completedAt)}</Text> : null}
@@ -123,7 +116,7 @@ export function HistoryCard({ doc, isOwner, onHide }: HistoryCardProps) {
                 onPress={() => void askAndHide(false)}
               />
             ) : null}
-            {status === 'completed' ? <Icon source="chevron-right" size={24} color={iconColor} /> : null}
+            {status === 'completed' ? <Chevron /> : null}
           </View>
         </Swipeable>
       </Animated.View>
@@ -140,17 +133,17 @@ function renderBin() {
 }
 
 const styles = StyleSheet.create({
-  swipeContainer: { borderRadius: 16, marginBottom: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
-  texts: { flex: 1, gap: 2 },
-  name: { fontFamily: OutfitFamily.bold, fontSize: 15 },
-  meta: { color: palette.muted, fontSize: 13 },
+  swipeContainer: { borderRadius: radii.l, marginBottom: spacing.s },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, padding: spacing.m },
+  texts: { flex: 1, gap: spacing.xxs },
+  name: { fontFamily: OutfitFamily.bold, fontSize: typeSizes.body },
+  meta: { color: palette.muted, fontSize: typeSizes.small },
   bin: {
     width: 88,
     backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
+    borderTopRightRadius: radii.l,
+    borderBottomRightRadius: radii.l,
   },
 });

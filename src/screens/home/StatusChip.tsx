@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { palette, withOpacity } from '../../theme/palette';
+import { spacing, typeSizes } from '../../theme/tokens';
 
 const LOOKS: Readonly<Record<string, { label: string; colour: string }>> = {
   pending: { label: 'Várakozás...', colour: palette.amber },
@@ -32,5 +33,5 @@ export function _StatusChip({ status }: { status: string }) {
 
 const styles = StyleSheet.create({
   chip: { borderWidth: 0, alignSelf: 'flex-start' },
-  text: { fontSize: 12, marginVertical: 2 },
+  text: { fontSize: typeSizes.caption, marginVertical: spacing.xxs },
 });

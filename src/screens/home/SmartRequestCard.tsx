@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { otherPartyName, type RequestRecord } from '../../data/requests';
+import { cardStyle, iconColor, OutfitFamily } from '../../theme/appTheme';
+import { palette } from '../../theme/palette';
+import { spacing, typeSizes } from '../../theme/tokens';
+import { formatClock } from '../../ui/formats';
+import { CancelTextButton } from './CancelTextButton';
+import { ModificationBadge } from './ModificationBadge';
+import { requestCardStyles } from './requestCardStyles';
+
+/** Cancels a request, asking first; its time decides whether it is late. */
+export type CancelAction = (requestId: string, scheduledAt: Date | undefined) => void;
+
+export interface SmartRequestCardProps {
+  request: RequestRecord;
+  isOwner: boolean;
+  onCancel: CancelAction;
+  /** Its cancellation is running. */
+  busy: boolean;
+}
+
+/** One of today's requests: its time, the other party, and for an accepted one "Lemondás". */
+export function SmartRequestCard({ request, isOwner, onCancel, busy }: SmartRequestCardProps) {
+  const { scheduledAt } = request;
+  // Only walkers are told about a proposed change.
+  const badge = !isOwner && request.modificationStatus === 'pending';
+  return (
+    <View style={[cardStyle, requestCardStyles.card, badge && requestCardStyles.withBadge]}>
+      {badge ? <ModificationBadge /> : null}
+      <View style={requestCardStyles.row}>
+        <View style={requestCardStyles.texts}>
+          <Text style={scheduledAt ? requestCardStyles.bigTime : styles.noTime}>{scheduledAt ? formatClock(scheduledAt) : 'Időpont nélkül'}</Text>
+          <Text style={requestCardStyles.muted} numberOfLines={1}>
+            {otherPartyName(request, isOwner)}
+          </Text>
+        </View>
+        <Icon source="information-outline" size={22} color={iconColor} />
+      </View>
+      {request.status === 'accepted' ? (
+        <View style={styles.actions}>
+          <CancelTextButton busy={busy} onPress={() => onCancel(request.id, scheduledAt)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noTime: { fontFamily: OutfitFamily.semiBold, fontSize: typeSizes.heading, color: palette.muted },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { EmptyText } from '../../components/EmptyText';
+import { requestQueries, todayRequests, useLiveRequests } from '../../data/requests';
+import type { UserType } from '../../schema';
+import { OutfitFamily } from '../../theme/appTheme';
+import { spacing, typeSizes } from '../../theme/tokens';
+import { SmartRequestCard, type CancelAction } from './SmartRequestCard';
+
+export interface TodaySectionProps {
+  role: UserType;
+  uid: string;
+  onCancel: CancelAction;
+  /** The request whose cancellation is running. */
+  busyId: string | null;
+}
+
+/**
+ * Today's requests, nothing until the first result or when the query fails; running ones are
+ * counted in the heading but drawn only among the running services.
+ */
+export function TodaySection({ role, uid, onCancel, busyId }: TodaySectionProps) {
+  const { requests, failed } = useLiveRequests(requestQueries.today(role, uid), uid);
+  if (!requests || failed) return null;
+  const today = todayRequests(requests, new Date());
+  const cards = today.filter((request) => request.status !== 'active');
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{'Mai megbízásaim (' + today.length + ')'}</Text>
+      {today.length === 0 ? (
+        <EmptyText>Ma nincs megbízásod</EmptyText>
+      ) : (
+        cards.map((request) => (
+          <SmartRequestCard key={request.id} request={request} isOwner={role === 'owner'} onCancel={onCancel} busy={busyId === request.id} />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: spacing.m },
+  heading: { fontFamily: OutfitFamily.bold, fontSize: typeSizes.heading, marginBottom: spacing.s },
+});
