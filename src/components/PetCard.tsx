@@ -5,6 +5,7 @@ import type { PetModel } from '../models/PetModel';
 import type { DogSize } from '../schema';
 import { cardStyle } from '../theme/appTheme';
 import { palette, withOpacity } from '../theme/palette';
+import { spacing } from '../theme/tokens';
 
 const SIZE_LABELS: Record<DogSize, string> = {
   xs: 'Mini',
@@ -56,11 +57,12 @@ export function PetCard({ pet, onDelete, deleting = false }: PetCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 4 },
+  card: { marginBottom: spacing.m },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, paddingLeft: spacing.l, paddingRight: spacing.xs },
   avatar: { backgroundColor: withOpacity(palette.accent, 0.2) },
-  texts: { flex: 1, marginLeft: 16 },
+  texts: { flex: 1, marginLeft: spacing.l },
   title: { color: palette.text, fontWeight: '600' },
   subtitle: { color: palette.muted },
+  // The spinner takes the delete button's place: its icon plus the button's padding and margin.
   busy: { margin: 14 },
 });

@@ -6,7 +6,7 @@ import { docRef, query, Timestamp, where, type WriteData } from '../platform/sto
 import { Collections, PetKeys } from '../schema';
 import { signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
-import { OwnerProfileScreen, parseAge } from './OwnerProfileScreen';
+import { OwnerProfileScreen } from './OwnerProfileScreen';
 
 const PROFILE = { name: 'Kiss Anna', city: 'Győr', cityNormalized: 'gyor', zipCode: '9021', phone: '+36 30 123 4567' };
 const FAULT = new InjectedFault('unavailable', 'A tárhely nem érhető el.');
@@ -132,22 +132,67 @@ describe('loading', () => {
     expect(screen.getByText(subtitle, exact)).toBeOnTheScreen();
   });
 
-  it('a failing profile read shows the error and an empty form without dogs', async () => {
+  it('a failing profile read shows the error and an empty form without dogs, which cannot be saved', async () => {
     const setup = await ownerWith([{ name: 'Bodri' }]);
-    setup.backend.faults.failNext('store.get', 1, FAULT);
+    // The session's own read of the profile comes first.
+    setup.backend.faults.failNext('store.get', 1, FAULT, { skip: 1 });
     await openScreen(setup);
     expect(await screen.findByText(FAULT_TEXT)).toBeOnTheScreen();
     expect([fieldValue('Név'), fieldValue('Város'), fieldValue('Irányítószám'), fieldValue('Telefonszám')]).toEqual(['', '', '', '']);
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mentés' })).toBeDisabled();
+    expect(screen.getByText('A profil betöltése nem sikerült, ezért most nem menthető.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
+    expect(await screen.findByDisplayValue('Kiss Anna')).toBeOnTheScreen();
+    expect(screen.getByText('Bodri')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mentés' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Újra' })).toBeNull();
   });
 
-  it('a failing pet read keeps the profile that was read and shows the error', async () => {
+  it.each<[string, WriteData]>([
+    ['userType', { userType: 123 }],
+    ['createdAt', { createdAt: 'tegnap' }],
+    ['prices.walk', { prices: { walk: '3000' } }],
+  ])('a profile whose %s has the wrong type is never overwritten; fixed, "Újra" loads it and saving works', async (_field, broken) => {
+    const setup = await ownerWith();
+    await setup.backend.store.update(docRef(Collections.users, setup.uid), broken);
+    const before = await profileOf(setup);
+    await openScreen(setup);
+    expect(await screen.findByText(/^Hiba történt: Hibás adat \(users\//)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Név'), 'Valaki');
+    fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Mentés' })).toBeDisabled();
+    expect(screen.queryByText('Mentve!')).toBeNull();
+    expect(await profileOf(setup)).toEqual(before);
+
+    await setup.backend.store.update(docRef(Collections.users, setup.uid), { userType: 'owner', createdAt: Timestamp.now(), prices: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
+    expect(await screen.findByDisplayValue('Kiss Anna')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Telefonszám'), '06 30');
+    fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
+    expect(await screen.findByText('Mentve!')).toBeOnTheScreen();
+    expect(await profileOf(setup)).toMatchObject({ name: 'Kiss Anna', city: 'Győr', zipCode: '9021', phone: '06 30' });
+  });
+
+  it('one dog stored with a wrongly typed field does not hide the others', async () => {
+    await openScreen(await ownerWith([{ name: 'Bodri' }, { name: 'Rossz', age: 'öt' }, { name: 'Morzsi' }]));
+    expect(screen.getByText('Bodri')).toBeOnTheScreen();
+    expect(screen.getByText('Morzsi')).toBeOnTheScreen();
+    expect(screen.queryByText('Rossz')).toBeNull();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText(/^Hiba/)).toBeNull();
+  });
+
+  it('a failing pet read keeps the profile that was read, which can be saved, and shows the error', async () => {
     const setup = await ownerWith([{ name: 'Bodri' }]);
     setup.backend.faults.failNext('store.query', 1, FAULT);
     await openScreen(setup);
     expect(await screen.findByText(FAULT_TEXT)).toBeOnTheScreen();
     expect(fieldValue('Név')).toBe('Kiss Anna');
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mentés' })).toBeEnabled();
   });
 });
 
@@ -231,8 +276,8 @@ describe('adding a dog', () => {
       'Vizsla • 3 éves • Nagy',
     ],
     [
-      'an age of letters, the default size and a note of spaces',
-      { name: ' Morzsi ', breed: 'Puli', age: 'négy', notes: '   ' },
+      'an empty age, the default size and a note of spaces',
+      { name: ' Morzsi ', breed: 'Puli', age: '', notes: '   ' },
       { name: 'Morzsi', breed: 'Puli', age: 0, size: 'm', notes: null },
       'Puli • 0 éves • Közepes',
     ],
@@ -366,22 +411,5 @@ describe('busy dog writes', () => {
     await act(async () => release());
     await waitFor(() => expect(screen.queryByLabelText(spinner)).toBeNull());
     expect(await petsOf(setup)).toHaveLength(stored);
-  });
-});
-
-describe('parseAge', () => {
-  it.each([
-    ['3', 3],
-    ['12', 12],
-    [' 7 ', 7],
-    ['+5', 5],
-    ['', 0],
-    ['négy', 0],
-    ['3.5', 0],
-    ['12abc', 0],
-    ['1e3', 0],
-    ['99999999999999999999', 0],
-  ])('reads %j as %d', (typed, age) => {
-    expect(parseAge(typed)).toBe(age);
   });
 });

@@ -1,119 +1,90 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
+import { useSession } from '../app/session';
 import { AddPetDialog, type AddPetInput } from '../components/AddPetDialog';
-import { BusyButton } from '../components/BusyButton';
 import { FormField } from '../components/FormField';
 import { PetCard } from '../components/PetCard';
-import { PetModel } from '../models/PetModel';
-import { UserKeys } from '../schema';
-import { normalizeCity } from '../services/cityUtils';
-import { FirestoreService } from '../services/firestoreService';
+import { addPet, deletePet, loadPets } from '../data/pets';
+import { detailsOf, EMPTY_DETAILS, loadProfile, saveOwnerDetails, type ProfileDetails } from '../data/users';
+import type { PetModel } from '../models/PetModel';
 import { palette } from '../theme/palette';
+import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
-import { showSnackbar } from '../ui/snackbar';
-import { useBusyAction } from '../ui/useBusyAction';
-import { useMounted } from '../ui/useMounted';
+import { useScreenAction } from '../ui/useScreenAction';
+import { ProfileSaveArea, type ProfileLoadState } from './walkerProfile/ProfileSaveArea';
 
-/** A typed age as a whole number of years; 0 for anything that is not a plain decimal integer. */
-export function parseAge(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const age = Number(trimmed);
-  return Number.isSafeInteger(age) ? age : 0;
+const FAILURE_PREFIX = 'Hiba történt: ';
+
+/** A read's result or its failure, without throwing. */
+function outcomeOf<T>(promise: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
 }
 
-/** The new dog of `ownerId` from the add dialog's fields; the store assigns the id. */
-export function petFromDialog(ownerId: string, input: AddPetInput, now: Date): PetModel {
-  const notes = input.notes.trim();
-  return new PetModel({
-    id: '',
-    ownerId,
-    name: input.name.trim(),
-    breed: input.breed.trim(),
-    age: parseAge(input.age),
-    size: input.size,
-    notes: notes === '' ? undefined : notes,
-    photoUrl: undefined,
-    createdAt: now,
-  });
-}
-
-const failure = (e: unknown) => 'Hiba történt: ' + errorText(e);
-
-/** The owner's profile tab: personal data and the list of their dogs. */
+/**
+ * The owner's profile tab: personal data and the list of their dogs. "Mentés" saves only after the
+ * profile has been loaded, so that a save never overwrites what the form never showed.
+ */
 export function OwnerProfileScreen() {
-  const { store, identity } = useBackend();
-  const [uid] = useState(() => identity.currentUser()?.uid ?? null);
-  const firestore = useMemo(() => new FirestoreService(store), [store]);
-  const isMounted = useMounted();
+  const { store } = useBackend();
+  const { uid } = useSession();
+  const save = useScreenAction();
+  const adding = useScreenAction();
+  const deleting = useScreenAction();
+  const { say, isMounted } = save;
 
-  const [loading, setLoading] = useState(true);
-  const { busy: saving, run: runSave } = useBusyAction();
-  const [name, setName] = useState('');
-  const [city, setCity] = useState('');
-  const [zipCode, setZipCode] = useState('');
-  const [phone, setPhone] = useState('');
+  const [load, setLoad] = useState<ProfileLoadState>('loading');
+  const [details, setDetails] = useState<ProfileDetails>(EMPTY_DETAILS);
   const [pets, setPets] = useState<readonly PetModel[]>([]);
-
   const [petDialog, setPetDialog] = useState<{ close(input: AddPetInput | null): void } | null>(null);
-  const [adding, setAdding] = useState(false);
-  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  /** Bumped by "Újra": the profile is loaded again. */
+  const [loadRound, setLoadRound] = useState(0);
 
-  const ownerId = useCallback((): string => {
-    if (!uid) throw new Error('Nincs bejelentkezett felhasználó');
-    return uid;
-  }, [uid]);
+  const edit = (patch: Partial<ProfileDetails>) => setDetails((current) => ({ ...current, ...patch }));
 
   useEffect(() => {
+    // Cleared when the screen closes or a newer load starts: a stale result changes nothing.
+    let current = true;
     const _loadProfile = async () => {
-      try {
-        const user = await firestore.getUser(ownerId());
-        // The fields are filled before the pets are read, so that a failing pet query does not
-        // leave an empty form whose saving would wipe the stored profile.
-        if (user && isMounted()) {
-          setName(user.name);
-          setCity(user.city);
-          setZipCode(user.zipCode);
-          setPhone(user.phone);
-        }
-        const loaded = await firestore.getPets(ownerId());
-        if (isMounted()) setPets(loaded);
-      } catch (e) {
-        if (isMounted()) showSnackbar(failure(e));
-      } finally {
-        if (isMounted()) setLoading(false);
+      const profile = await outcomeOf(loadProfile(store, uid));
+      if (!current) return;
+      if (!profile.ok) {
+        setLoad('failed');
+        say(FAILURE_PREFIX + errorText(profile.error));
+        return;
       }
+      // The profile counts as loaded even when the pets cannot be read: the form shows what is stored.
+      const petList = await outcomeOf(loadPets(store, uid));
+      if (!current) return;
+      setDetails(profile.value ? detailsOf(profile.value) : EMPTY_DETAILS);
+      if (petList.ok) setPets(petList.value);
+      setLoad('loaded');
+      if (!petList.ok) say(FAILURE_PREFIX + errorText(petList.error));
     };
     void _loadProfile();
-  }, [firestore, isMounted, ownerId]);
+    return () => {
+      current = false;
+    };
+  }, [store, uid, say, loadRound]);
 
-  const _saveProfile = () =>
-    runSave(async () => {
-      try {
-        await firestore.updateUser(ownerId(), {
-          [UserKeys.name]: name.trim(),
-          [UserKeys.city]: city.trim(),
-          [UserKeys.cityNormalized]: normalizeCity(city),
-          [UserKeys.zipCode]: zipCode.trim(),
-          [UserKeys.phone]: phone.trim(),
-        });
-        if (isMounted()) showSnackbar('Mentve!');
-      } catch (e) {
-        if (isMounted()) showSnackbar(failure(e));
-      }
-    });
+  const _saveProfile = () => {
+    if (load !== 'loaded') return;
+    void save.run(() => saveOwnerDetails(store, uid, details), { failurePrefix: FAILURE_PREFIX, success: 'Mentve!' });
+  };
 
   /** Replaces the list with a fresh read; failures go to the caller. */
   const _loadPets = async () => {
-    const loaded = await firestore.getPets(ownerId());
+    const loaded = await loadPets(store, uid);
     if (isMounted()) setPets(loaded);
   };
 
   const _addPetDialog = async () => {
-    if (adding) return;
+    if (adding.busy || petDialog) return;
     const input = await new Promise<AddPetInput | null>((resolve) =>
       setPetDialog({
         close(result) {
@@ -124,38 +95,25 @@ export function OwnerProfileScreen() {
     );
     // Checked as typed: a name of spaces only passes and is stored empty.
     if (!input || input.name === '' || !isMounted()) return;
-    setAdding(true);
-    try {
-      await firestore.addPet(petFromDialog(ownerId(), input, new Date()));
-      await _loadPets();
-    } catch (e) {
-      if (isMounted()) showSnackbar(failure(e));
-    } finally {
-      if (isMounted()) setAdding(false);
-    }
+    await adding.run(
+      async () => {
+        await addPet(store, uid, input);
+        await _loadPets();
+      },
+      { failurePrefix: FAILURE_PREFIX },
+    );
   };
 
-  const _deletePet = async (petId: string) => {
-    if (deleting.has(petId)) return;
-    const mark = (on: boolean) =>
-      setDeleting((current) => {
-        const next = new Set(current);
-        if (on) next.add(petId);
-        else next.delete(petId);
-        return next;
-      });
-    mark(true);
-    try {
-      await firestore.deletePet(petId);
-      await _loadPets();
-    } catch (e) {
-      if (isMounted()) showSnackbar(failure(e));
-    } finally {
-      if (isMounted()) mark(false);
-    }
-  };
+  const _deletePet = (petId: string) =>
+    deleting.run(
+      async () => {
+        await deletePet(store, petId);
+        await _loadPets();
+      },
+      { key: petId, failurePrefix: FAILURE_PREFIX },
+    );
 
-  if (loading) {
+  if (load === 'loading') {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={palette.accent} accessibilityLabel="Betöltés" />
@@ -165,17 +123,25 @@ export function OwnerProfileScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <FormField label="Név" kind="name" value={name} onChangeText={setName} />
-      <FormField label="Város" value={city} onChangeText={setCity} />
-      <FormField label="Irányítószám" kind="number" value={zipCode} onChangeText={setZipCode} />
-      <FormField label="Telefonszám" kind="phone" value={phone} onChangeText={setPhone} />
-      <BusyButton label="Mentés" busy={saving} onPress={_saveProfile} />
+      <FormField label="Név" kind="name" value={details.name} onChangeText={(name) => edit({ name })} />
+      <FormField label="Város" value={details.city} onChangeText={(city) => edit({ city })} />
+      <FormField label="Irányítószám" kind="number" value={details.zipCode} onChangeText={(zipCode) => edit({ zipCode })} />
+      <FormField label="Telefonszám" kind="phone" value={details.phone} onChangeText={(phone) => edit({ phone })} />
+      <ProfileSaveArea
+        load={load}
+        busy={save.busy}
+        onSave={_saveProfile}
+        onRetry={() => {
+          setLoad('loading');
+          setLoadRound((round) => round + 1);
+        }}
+      />
 
       <View style={styles.petsHeader}>
         <Text variant="titleLarge" style={styles.heading}>
           Kutyáim
         </Text>
-        {adding ? (
+        {adding.busy ? (
           <ActivityIndicator size="small" color={palette.accent} style={styles.addBusy} accessibilityLabel="Hozzáadás folyamatban" />
         ) : (
           <IconButton
@@ -192,7 +158,7 @@ export function OwnerProfileScreen() {
         </Text>
       ) : (
         pets.map((pet) => (
-          <PetCard key={pet.id} pet={pet} deleting={deleting.has(pet.id)} onDelete={() => void _deletePet(pet.id)} />
+          <PetCard key={pet.id} pet={pet} deleting={deleting.busyKey === pet.id} onDelete={() => void _deletePet(pet.id)} />
         ))
       )}
 
@@ -204,9 +170,10 @@ export function OwnerProfileScreen() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, paddingBottom: 32 },
-  petsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
+  content: { padding: spacing.l, paddingBottom: spacing.xxl },
+  petsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xl, marginBottom: spacing.s },
   heading: { color: palette.text, fontWeight: '700' },
+  // The spinner takes the add button's place: its 24-point icon plus the button's padding and margin.
   addBusy: { margin: 14 },
-  empty: { color: palette.muted, marginVertical: 8 },
+  empty: { color: palette.muted, marginVertical: spacing.s },
 });

@@ -81,7 +81,9 @@ const toggleSwitch = (label: string, index = 0) => {
   fireEvent(control, 'valueChange', !control.props.value);
 };
 const checkbox = (title: string) => screen.getByRole('checkbox', { name: title });
-const chip = (label: string, index = 0) => screen.getAllByRole('button', { name: label })[index];
+const chip = (label: string, index = 0) => screen.getAllByRole('checkbox', { name: label })[index];
+const FAULT = new InjectedFault('unavailable', 'A tárhely nem érhető el.');
+const PRICE_RULE = 'Az ár 0 és 10 000 000 Ft közötti egész szám legyen';
 
 test('a walker without settings sees every default, and the first save writes the whole structure', async () => {
   const { backend, uid } = await openAsWalker({ services: ALL_SERVICES });
@@ -104,9 +106,9 @@ test('a walker without settings sees every default, and the first save writes th
     screen.getAllByLabelText(label).forEach((control) => expect(control).not.toBeChecked());
   }
   for (const label of SIZE_LABELS) {
-    const chips = screen.getAllByRole('button', { name: label });
+    const chips = screen.getAllByRole('checkbox', { name: label });
     expect(chips).toHaveLength(4);
-    chips.forEach((c) => expect(c).toBeSelected());
+    chips.forEach((c) => expect(c).toBeChecked());
   }
 
   const update = jest.spyOn(backend.store, 'update');
@@ -176,10 +178,11 @@ test('stored services and prices fill the checkboxes and price fields; a missing
 });
 
 test.each([
-  ['abc', null, ''],
-  ['12.5', null, ''],
   ['', null, ''],
   [' 3500 ', 3500, '3500'],
+  ['3000', 3000, '3000'],
+  ['3 000', 3000, '3000'],
+  ['10 000 000', 10_000_000, '10000000'],
 ])('the price %j is saved as %p and reopens as %j', async (typed, price, shown) => {
   const { backend, uid } = await openAsWalker({ services: { walk: true }, prices: { walk: 2000 } });
   type('Sétáltatás ára (Ft/alkalom)', typed);
@@ -188,6 +191,59 @@ test.each([
 
   await reopen(backend);
   expect(field('Sétáltatás ára (Ft/alkalom)').props.value).toBe(shown);
+});
+
+test.each([['1' + '0'.repeat(400)], ['99999999999999999999999'], ['-3000'], ['3000.5'], ['abc']])(
+  'the price %j is refused with the rule under its field, and nothing is saved until it is mended',
+  async (typed) => {
+    const { backend, uid } = await openAsWalker({ name: 'Kiss Anna', services: { walk: true }, prices: { walk: 2000 } });
+    const before = await storedProfile(backend, uid);
+    type('Név', 'Nagy Béla');
+    type('Sétáltatás ára (Ft/alkalom)', typed);
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(`${PRICE_RULE} (Sétáltatás)`)).toBeOnTheScreen();
+    expect(screen.getByText(PRICE_RULE)).toBeOnTheScreen();
+    expect(screen.queryByText('Mentve!')).toBeNull();
+    expect(await storedProfile(backend, uid)).toEqual(before);
+
+    type('Sétáltatás ára (Ft/alkalom)', '3000');
+    expect(screen.queryByText(PRICE_RULE)).toBeNull();
+    await save();
+    expect(await storedProfile(backend, uid)).toMatchObject({ name: 'Nagy Béla', prices: { walk: 3000 } });
+  },
+);
+
+test('a wrong price of a switched-off service blocks the save and is named in the message', async () => {
+  const { backend, uid } = await openAsWalker({ services: { walk: true, visit: true } });
+  type('Látogatás ára (Ft/alkalom)', '-1');
+  fireEvent.press(checkbox('Látogatás'));
+  const before = await storedProfile(backend, uid);
+  fireEvent.press(saveButton());
+  expect(await screen.findByText(`${PRICE_RULE} (Látogatás)`)).toBeOnTheScreen();
+  expect(await storedProfile(backend, uid)).toEqual(before);
+});
+
+test('stored prices out of range open as empty fields instead of failing the load', async () => {
+  await openAsWalker({ services: ALL_SERVICES, prices: { walk: 1e23, daycare: -3000, overnight: 10_000_001, visit: 1500 } });
+  expect(
+    ['Sétáltatás ára (Ft/alkalom)', 'Napközi ára (Ft/nap)', 'Éjszakai felügyelet ára (Ft/éjszaka)', 'Látogatás ára (Ft/alkalom)'].map(
+      (label) => field(label).props.value,
+    ),
+  ).toEqual(['', '', '', '1500']);
+  expect(saveButton()).toBeEnabled();
+});
+
+test('service checkboxes and size chips carry their state for screen readers and, as aria-checked, for the browser', async () => {
+  await openAsWalker({ services: { walk: true, daycare: false }, serviceSettings: { walk: { acceptedSizes: ['m'] } } });
+  const checked = (state: boolean) =>
+    screen.getAllByRole('checkbox', { checked: state }).map((node) => node.props.accessibilityLabel as string).sort();
+  // react-native-web ignores accessibilityState: every checkbox must say the same in its aria prop.
+  const ariaChecked = (state: boolean) =>
+    [...new Set(screen.UNSAFE_queryAllByProps({ 'aria-checked': state }).map((node) => node.props.accessibilityLabel as string))].sort();
+  expect(checked(true)).toEqual(['M', 'Sétáltatás']);
+  expect(checked(false)).toEqual(['L', 'Látogatás', 'Napközi', 'S', 'XL', 'XS', 'Éjszakai felügyelet']);
+  expect(ariaChecked(true)).toEqual(checked(true));
+  expect(ariaChecked(false)).toEqual(checked(false));
 });
 
 test('a service switched off is saved as false with its price and its settings', async () => {
@@ -216,14 +272,19 @@ test('a service switched off is saved as false with its price and its settings',
 test('sizes: all deselected are saved as an empty list that stays empty; then M, L, XS are kept in that order', async () => {
   const { backend, uid } = await openAsWalker({ services: { walk: true } });
   for (const label of ['M', 'XS', 'XL', 'S', 'L']) fireEvent.press(chip(label));
-  SIZE_LABELS.forEach((label) => expect(chip(label)).not.toBeSelected());
+  SIZE_LABELS.forEach((label) => expect(chip(label)).not.toBeChecked());
   await save();
   expect((await storedProfile(backend, uid)).serviceSettings).toMatchObject({ walk: { acceptedSizes: [] } });
 
   await reopen(backend);
-  SIZE_LABELS.forEach((label) => expect(chip(label)).not.toBeSelected());
+  SIZE_LABELS.forEach((label) => expect(chip(label)).not.toBeChecked());
   for (const label of ['M', 'L', 'XS']) fireEvent.press(chip(label));
-  expect(SIZE_LABELS.filter((label) => chip(label).props.accessibilityState?.selected)).toEqual(['XS', 'M', 'L']);
+  expect(screen.getAllByRole('checkbox', { checked: true }).map((node) => node.props.accessibilityLabel)).toEqual([
+    'Sétáltatás',
+    'XS',
+    'M',
+    'L',
+  ]);
   await save();
   const settings = (await storedProfile(backend, uid)).serviceSettings as typeof DEFAULTS;
   expect(settings.walk.acceptedSizes).toEqual(['m', 'l', 'xs']);
@@ -367,36 +428,82 @@ test('texts are saved trimmed with the normalised city, and fields outside the f
   );
 });
 
-test.each([
-  ['the read fails', true, '', 'Hiba történt: A tárhely nem érhető el.'],
-  ['a setting has the wrong type', false, 'Kiss Anna', 'Hiba történt: Hibás adat: a(z) „serviceSettings.walk.maxDogs” mező nem egész szám.'],
-])('when %s, loading shows the error and the form what it had so far', async (_case, fault, name, message) => {
-  const backend = await createEmbeddedBackend();
-  await signInAs(backend, 'walker', {
-    name: 'Kiss Anna',
-    services: { walk: true },
-    serviceSettings: { walk: { maxDuration: 90, maxDogs: fault ? 2 : 'sok' } },
-  });
-  if (fault) backend.faults.failNext('store.get', 1, new InjectedFault('unavailable', 'A tárhely nem érhető el.'));
-  await renderScreen(<WalkerProfileScreen />, { backend });
-  expect(await screen.findByText(message)).toBeOnTheScreen();
-  expect(field('Név').props.value).toBe(name);
-  if (fault) {
-    expect(checkbox('Sétáltatás')).not.toBeChecked();
-  } else {
-    expect(checkbox('Sétáltatás')).toBeChecked();
-    // The duration read before the faulty member stays; the save would keep it.
-    expect(dropdownText('Max séta hossz')).toBe('90 perc');
-  }
-});
+describe('a failed load', () => {
+  const BROKEN: [string, WriteData][] = [
+    ['userType', { userType: 123 }],
+    ['createdAt', { createdAt: 'tegnap' }],
+    ['prices.walk', { prices: { walk: '3000' } }],
+  ];
 
-test('signed out, the form opens with its initial values and saving fails with the message', async () => {
-  await renderScreen(<WalkerProfileScreen />);
-  await screen.findByLabelText('Név');
-  expect(field('Elérhető vagyok')).toBeChecked();
-  fireEvent.press(saveButton());
-  expect(await screen.findByText('Hiba történt: Nincs bejelentkezett felhasználó')).toBeOnTheScreen();
-  expect(saveButton()).toBeEnabled();
+  test.each(BROKEN)(
+    'of a profile whose %s has the wrong type keeps "Mentés" disabled; fixed, "Újra" loads it and saving works',
+    async (_field, broken) => {
+      const backend = await createEmbeddedBackend();
+      const { uid } = await signInAs(backend, 'walker', { name: 'Kiss Anna', city: 'Győr', services: { walk: true }, prices: { walk: 2000 } });
+      await backend.store.update(docRef(Collections.users, uid), broken);
+      const before = await storedProfile(backend, uid);
+      await renderScreen(<WalkerProfileScreen />, { backend });
+      expect(await screen.findByText(/^Hiba történt: Hibás adat \(users\//)).toBeOnTheScreen();
+      expect(saveButton()).toBeDisabled();
+      fireEvent.press(saveButton());
+      await act(async () => {});
+      expect(screen.queryByText('Mentve!')).toBeNull();
+      expect(await storedProfile(backend, uid)).toEqual(before);
+
+      await backend.store.update(docRef(Collections.users, uid), { userType: 'walker', createdAt: Timestamp.now(), prices: { walk: 2000 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
+      expect(await screen.findByDisplayValue('Kiss Anna')).toBeOnTheScreen();
+      expect(field('Sétáltatás ára (Ft/alkalom)').props.value).toBe('2000');
+      expect(screen.queryByRole('button', { name: 'Újra' })).toBeNull();
+      type('Telefonszám', '06 30');
+      await save();
+      expect(await storedProfile(backend, uid)).toMatchObject({ name: 'Kiss Anna', city: 'Győr', phone: '06 30', prices: { walk: 2000 } });
+    },
+  );
+
+  test.each([
+    ['the read fails', true, '', 'Hiba történt: A tárhely nem érhető el.'],
+    ['a setting has the wrong type', false, 'Kiss Anna', 'Hiba történt: Hibás adat: a(z) „serviceSettings.walk.maxDogs” mező nem egész szám.'],
+  ])('when %s shows the error and the form what it had so far, with "Mentés" disabled until a load succeeds', async (_case, fault, name, message) => {
+    const backend = await createEmbeddedBackend();
+    const { uid } = await signInAs(backend, 'walker', {
+      name: 'Kiss Anna',
+      services: { walk: true },
+      serviceSettings: { walk: { maxDuration: 90, maxDogs: fault ? 2 : 'sok' } },
+    });
+    const before = await storedProfile(backend, uid);
+    // The session's own read of the profile comes first.
+    if (fault) backend.faults.failNext('store.get', 1, FAULT, { skip: 1 });
+    await renderScreen(<WalkerProfileScreen />, { backend });
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(field('Név').props.value).toBe(name);
+    if (fault) {
+      expect(checkbox('Sétáltatás')).not.toBeChecked();
+    } else {
+      expect(checkbox('Sétáltatás')).toBeChecked();
+      expect(dropdownText('Max séta hossz')).toBe('90 perc');
+    }
+    expect(screen.getByText('A profil betöltése nem sikerült, ezért most nem menthető.')).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+    fireEvent.press(saveButton());
+    await act(async () => {});
+    expect(await storedProfile(backend, uid)).toEqual(before);
+
+    // A read that fails again keeps it disabled; one that succeeds enables it.
+    if (fault) {
+      backend.faults.failNext('store.get', 1, FAULT);
+      fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
+      expect(await screen.findByRole('button', { name: 'Újra' })).toBeOnTheScreen();
+      expect(saveButton()).toBeDisabled();
+    } else {
+      await backend.store.update(docRef(Collections.users, uid), { 'serviceSettings.walk.maxDogs': 2 });
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(field('Név').props.value).toBe('Kiss Anna');
+    expect(dropdownText('Max kutyák száma egyszerre')).toBe('2 kutya');
+    expect(screen.queryByText('A profil betöltése nem sikerült, ezért most nem menthető.')).toBeNull();
+  });
 });
 
 test('a failed save shows the error and keeps what was typed; the next save writes it', async () => {
@@ -411,7 +518,7 @@ test('a failed save shows the error and keeps what was typed; the next save writ
   expect(saveButton()).toBeEnabled();
   expect(field('Név').props.value).toBe('Kiss Anna');
   expect(field('Sétáltatás ára (Ft/alkalom)').props.value).toBe('4000');
-  expect(chip('M')).not.toBeSelected();
+  expect(chip('M')).not.toBeChecked();
   expect((await storedProfile(backend, uid)).name).toBe('Régi Név');
 
   await save();
@@ -420,20 +527,16 @@ test('a failed save shows the error and keeps what was typed; the next save writ
   expect((data.serviceSettings as typeof DEFAULTS).walk.acceptedSizes).toEqual(['xs', 's', 'l', 'xl']);
 });
 
-test('without a user document the form opens empty and saving fails, creating nothing', async () => {
-  const backend = await createEmbeddedBackend();
-  const user = await createAccount(backend);
-  await openScreen(backend);
-  expect(field('Név').props.value).toBe('');
-  expect(field('Elérhető vagyok')).toBeChecked();
-
-  type('Név', 'Kiss Anna');
+test('when the profile has gone, saving fails, keeps what was typed and creates nothing', async () => {
+  const { backend, uid } = await openAsWalker({ name: 'Kiss Anna' });
+  await backend.store.delete(docRef(Collections.users, uid));
+  type('Név', 'Nagy Béla');
   fireEvent.press(saveButton());
   expect(await screen.findByText(/^Hiba történt: .+/)).toBeOnTheScreen();
   expect(screen.queryByText('Mentve!')).toBeNull();
   expect(saveButton()).toBeEnabled();
-  expect(field('Név').props.value).toBe('Kiss Anna');
-  expect((await backend.store.get(docRef(Collections.users, user.uid))).exists).toBe(false);
+  expect(field('Név').props.value).toBe('Nagy Béla');
+  expect((await backend.store.get(docRef(Collections.users, uid))).exists).toBe(false);
 });
 
 test('while loading only a progress indicator shows', async () => {

@@ -1,117 +1,86 @@
 /**
  * The walker's profile tab: personal data, visibility in the owners' search, the services offered
- * with their prices and limits. One "Mentés" writes all of it to the walker's user document.
+ * with their prices and limits. One "Mentés" writes all of it to the walker's user document, and
+ * only after the profile has been loaded, so that a save never overwrites what the form never showed.
  */
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
-import { BusyButton } from '../components/BusyButton';
+import { useSession } from '../app/session';
 import { FormField } from '../components/FormField';
-import { docRef } from '../platform/store';
-import { Collections, ServiceKeys, UserKeys, type ServiceKey } from '../schema';
-import { FirestoreService } from '../services/firestoreService';
+import { loadProfile, PRICE_RULE, saveWalkerProfile } from '../data/users';
+import { ServiceKeys, type ServiceKey } from '../schema';
 import { palette } from '../theme/palette';
+import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
-import { showSnackbar } from '../ui/snackbar';
-import { useBusyAction } from '../ui/useBusyAction';
-import { useMounted } from '../ui/useMounted';
-import {
-  buildProfileUpdate,
-  initialProfileForm,
-  priceTextsOf,
-  readServiceSettingsAsFarAsPossible,
-  serviceFlagsOf,
-  type ProfileForm,
-  type ServiceSettings,
-} from './walkerProfile/profileForm';
-import {
-  _buildDaycareSettings,
-  _buildOvernightSettings,
-  _buildVisitSettings,
-  _buildWalkSettings,
-  SERVICE_TEXTS,
-  SwitchRow,
-  type SettingsPanelProps,
-} from './walkerProfile/settingsPanels';
+import { useScreenAction } from '../ui/useScreenAction';
+import { DaycareSettingsPanel } from './walkerProfile/DaycareSettingsPanel';
+import { OvernightSettingsPanel } from './walkerProfile/OvernightSettingsPanel';
+import { ProfileSaveArea } from './walkerProfile/ProfileSaveArea';
+import { parsePrice, walkerProfileOf, type ServiceSettings } from './walkerProfile/profileForm';
+import { SERVICE_TEXTS } from './walkerProfile/serviceTexts';
+import type { SettingsPanelProps } from './walkerProfile/settingsPanel';
+import { SwitchRow } from './walkerProfile/SwitchRow';
+import { useWalkerProfileForm } from './walkerProfile/useWalkerProfileForm';
+import { VisitSettingsPanel } from './walkerProfile/VisitSettingsPanel';
+import { WalkSettingsPanel } from './walkerProfile/WalkSettingsPanel';
 
-const PANELS: { [K in ServiceKey]: (props: SettingsPanelProps<ServiceSettings[K]>) => ReactElement } = {
-  walk: _buildWalkSettings,
-  daycare: _buildDaycareSettings,
-  overnight: _buildOvernightSettings,
-  visit: _buildVisitSettings,
+const PANELS: { [K in ServiceKey]: ComponentType<SettingsPanelProps<ServiceSettings[K]>> } = {
+  walk: WalkSettingsPanel,
+  daycare: DaycareSettingsPanel,
+  overnight: OvernightSettingsPanel,
+  visit: VisitSettingsPanel,
 };
 
-function noSignedInUser(): Error {
-  return new Error('Nincs bejelentkezett felhasználó');
-}
+const FAILURE_PREFIX = 'Hiba történt: ';
 
 export function WalkerProfileScreen() {
-  const { store, identity } = useBackend();
-  const firestore = useMemo(() => new FirestoreService(store), [store]);
-  const isMounted = useMounted();
-  const [uid] = useState(() => identity.currentUser()?.uid ?? null);
-  const [loading, setLoading] = useState(true);
-  const [form, setForm] = useState<ProfileForm>(initialProfileForm);
-  const { busy: saving, run } = useBusyAction();
-
-  const edit = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
-  const setOffered = (key: ServiceKey, offered: boolean) =>
-    setForm((current) => ({ ...current, services: { ...current.services, [key]: offered } }));
-  const setPrice = (key: ServiceKey, text: string) =>
-    setForm((current) => ({ ...current, prices: { ...current.prices, [key]: text } }));
-  const setSettings = <K extends ServiceKey>(key: K, settings: ServiceSettings[K]) =>
-    setForm((current) => ({ ...current, settings: { ...current.settings, [key]: settings } }));
+  const { store } = useBackend();
+  const { uid } = useSession();
+  const { state, loadStarted, loaded, loadFailed, edit, setOffered, setPrice, setSettings, showPriceErrors } = useWalkerProfileForm();
+  const { form } = state;
+  const save = useScreenAction();
+  const { say } = save;
+  /** Bumped by "Újra": the profile is loaded again. */
+  const [loadRound, setLoadRound] = useState(0);
 
   useEffect(() => {
+    // Cleared when the screen closes or a newer load starts: a stale result changes nothing.
+    let current = true;
     const _loadProfile = async () => {
+      let user;
       try {
-        if (!uid) throw noSignedInUser();
-        const snap = await store.get(docRef(Collections.users, uid));
-        if (!isMounted()) return;
-        const user = await firestore.getUser(uid);
-        if (!user || !isMounted()) return;
-        edit({
-          name: user.name,
-          city: user.city,
-          zipCode: user.zipCode,
-          phone: user.phone,
-          bio: user.bio ?? '',
-          isAvailable: user.isAvailable,
-          ...(user.services ? { services: serviceFlagsOf(user.services) } : {}),
-          ...(user.prices ? { prices: priceTextsOf(user.prices) } : {}),
-        });
-        const storedSettings = snap.data?.[UserKeys.serviceSettings];
-        if (storedSettings !== undefined && storedSettings !== null) {
-          // A stored value of the wrong type fails the load, but what was read before it still shows.
-          const { settings, failure } = readServiceSettingsAsFarAsPossible(storedSettings);
-          edit({ settings });
-          if (failure) throw failure;
-        }
+        user = await loadProfile(store, uid);
       } catch (e) {
-        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-      } finally {
-        if (isMounted()) setLoading(false);
+        if (!current) return;
+        loadFailed();
+        say(FAILURE_PREFIX + errorText(e));
+        return;
       }
+      if (!current) return;
+      const failure = loaded(user);
+      if (failure) say(FAILURE_PREFIX + errorText(failure));
     };
     void _loadProfile();
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      current = false;
+    };
+  }, [store, uid, say, loaded, loadFailed, loadRound]);
 
-  const _saveProfile = () =>
-    run(async () => {
-      try {
-        if (!uid) throw noSignedInUser();
-        await firestore.updateUser(uid, buildProfileUpdate(form));
-        if (isMounted()) showSnackbar('Mentve!');
-      } catch (e) {
-        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-      }
-    });
+  const _saveProfile = () => {
+    if (state.load !== 'loaded') return;
+    const check = walkerProfileOf(form);
+    if (!check.ok) {
+      showPriceErrors();
+      say(`${PRICE_RULE} (${check.invalidPrices.map((key) => SERVICE_TEXTS[key].title).join(', ')})`);
+      return;
+    }
+    void save.run(() => saveWalkerProfile(store, uid, check.profile), { failurePrefix: FAILURE_PREFIX, success: 'Mentve!' });
+  };
 
-  if (loading) {
+  if (state.load === 'loading') {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={palette.accent} />
@@ -119,14 +88,17 @@ export function WalkerProfileScreen() {
     );
   }
 
-  const servicePanel = <K extends ServiceKey>(key: K): ReactElement => {
-    const Panel = PANELS[key] as (props: SettingsPanelProps<ServiceSettings[K]>) => ReactElement;
-    return Panel({
-      price: form.prices[key],
-      onPriceChange: (text) => setPrice(key, text),
-      settings: form.settings[key],
-      onChange: (settings) => setSettings(key, settings),
-    });
+  const servicePanel = <K extends ServiceKey>(key: K) => {
+    const Panel = PANELS[key] as ComponentType<SettingsPanelProps<ServiceSettings[K]>>;
+    return (
+      <Panel
+        price={form.prices[key]}
+        onPriceChange={(text) => setPrice(key, text)}
+        priceInvalid={state.showPriceErrors && parsePrice(form.prices[key]) === undefined}
+        settings={form.settings[key]}
+        onChange={(settings) => setSettings(key, settings)}
+      />
+    );
   };
 
   return (
@@ -158,6 +130,7 @@ export function WalkerProfileScreen() {
               onPress={() => setOffered(key, !offered)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: offered }}
+              aria-checked={offered}
               accessibilityLabel={SERVICE_TEXTS[key].title}
               right={({ style }) => (
                 <List.Icon
@@ -171,7 +144,17 @@ export function WalkerProfileScreen() {
           </View>
         );
       })}
-      <BusyButton label="Mentés" busy={saving} onPress={_saveProfile} height={50} style={styles.saveButton} />
+      <ProfileSaveArea
+        load={state.load}
+        busy={save.busy}
+        onSave={_saveProfile}
+        onRetry={() => {
+          loadStarted();
+          setLoadRound((round) => round + 1);
+        }}
+        height={50}
+        style={styles.saveArea}
+      />
     </ScrollView>
   );
 }
@@ -179,10 +162,10 @@ export function WalkerProfileScreen() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, paddingBottom: 32 },
-  heading: { color: palette.text, marginTop: 16, marginBottom: 8 },
+  content: { padding: spacing.l, paddingBottom: spacing.xxl },
+  heading: { color: palette.text, marginTop: spacing.l, marginBottom: spacing.s },
   serviceRow: { paddingHorizontal: 0 },
   serviceTitle: { color: palette.text },
   serviceSubtitle: { color: palette.muted },
-  saveButton: { marginTop: 24, alignSelf: 'stretch' },
+  saveArea: { marginTop: spacing.xl },
 });

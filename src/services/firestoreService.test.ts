@@ -49,6 +49,13 @@ test('pets are added, listed by owner and deleted', async () => {
   await expect(service.getPets('o1')).resolves.toEqual([]);
 });
 
+test('getPets leaves out a dog that does not convert, so the job form and the profile list the others', async () => {
+  await store.set(docRef('pets', 'p1'), { ownerId: 'o1', name: 'Bodri', age: 3 });
+  await store.set(docRef('pets', 'p2'), { ownerId: 'o1', name: 'Rossz', age: 'öt' });
+  await store.set(docRef('pets', 'p3'), { ownerId: 'o1', name: 'Morzsi' });
+  await expect(service.getPets('o1')).resolves.toMatchObject([{ name: 'Bodri' }, { name: 'Morzsi' }]);
+});
+
 test("getOwnerRequests delivers the owner's whole list again after each change", async () => {
   const lists: string[][] = [];
   const stop = service.getOwnerRequests('o1', (requests) => lists.push(requests.map((r) => r.walkerName)));

@@ -1,9 +1,10 @@
 import { UserModel } from '../models/UserModel';
-import { PetModel } from '../models/PetModel';
+import type { PetModel } from '../models/PetModel';
 import { RequestModel } from '../models/RequestModel';
 import { docRef, query, where, type DocumentStore, type Unsubscribe, type WriteData } from '../platform/store';
-import { Collections, PetKeys, RequestKeys, UserKeys } from '../schema';
+import { Collections, RequestKeys, UserKeys } from '../schema';
 import { toTimestamp } from '../data/fieldReader';
+import { ownerPetsQuery, readPets } from '../data/pets';
 import { normalizeCity } from './cityUtils';
 
 /** The typed store operations several screens share. Errors pass on unchanged. */
@@ -26,9 +27,9 @@ export class FirestoreService {
     await this.store.update(docRef(Collections.users, userId), fields);
   }
 
+  /** The owner's dogs in the store's order; a document that does not convert is left out, not the list. */
   async getPets(ownerId: string): Promise<PetModel[]> {
-    const docs = await this.store.query(query(Collections.pets, [where(PetKeys.ownerId, '==', ownerId)]));
-    return docs.map((doc) => PetModel.fromFirestore(doc));
+    return readPets(await this.store.query(ownerPetsQuery(ownerId)));
   }
 
   async addPet(pet: PetModel): Promise<void> {

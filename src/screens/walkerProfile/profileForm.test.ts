@@ -1,7 +1,7 @@
-import { Timestamp } from '../../platform/store';
-import { normalizeCity } from '../../services/cityUtils';
+import { UserModel } from '../../models/UserModel';
+import { docRef, Timestamp, type DocumentData } from '../../platform/store';
 import {
-  buildProfileUpdate,
+  formOfUser,
   initialProfileForm,
   parsePrice,
   priceTextsOf,
@@ -9,6 +9,7 @@ import {
   serviceFlagsOf,
   serviceSettingsMap,
   toggleSize,
+  walkerProfileOf,
 } from './profileForm';
 
 const ALL_SIZES = ['xs', 's', 'm', 'l', 'xl'];
@@ -40,21 +41,37 @@ describe('parsePrice', () => {
     ['3500', 3500],
     [' 3500 ', 3500],
     ['\t0\n', 0],
-    ['+12', 12],
-    ['-5', -5],
     ['007', 7],
+    ['3000', 3000],
+    // Thousands split by a space, as Hungarian writes them (also the no-break spaces of a paste).
+    ['3 000', 3000],
+    ['10 000 000', 10_000_000],
+    ['12\u00A0500', 12500],
     ['', null],
     ['   ', null],
-    ['abc', null],
-    ['12.5', null],
-    ['12,5', null],
-    ['3 500', null],
-    ['3500Ft', null],
-    ['1e3', null],
-    ['0x10', null],
-    ['+', null],
-  ])('%j is %p', (text, price) => {
+  ])('%j is the price %p', (text, price) => {
     expect(parsePrice(text)).toBe(price);
+  });
+
+  it.each([
+    ['1' + '0'.repeat(400)],
+    ['99999999999999999999999'],
+    ['10000001'],
+    ['-3000'],
+    ['-0'],
+    ['+12'],
+    ['3000.5'],
+    ['12,5'],
+    ['30 00'],
+    ['3  000'],
+    ['3 0000'],
+    ['abc'],
+    ['3500Ft'],
+    ['1e3'],
+    ['0x10'],
+    ['Infinity'],
+  ])('%j is no price', (text) => {
+    expect(parsePrice(text)).toBeUndefined();
   });
 });
 
@@ -101,6 +118,22 @@ describe('readServiceSettings', () => {
     });
   });
 
+  it.each([
+    ['a fractional dog count', { walk: { maxDogs: 2.5 } }],
+    ['no dogs', { walk: { maxDogs: 0 } }],
+    ['a negative duration', { visit: { maxDuration: -30 } }],
+    ['more dogs than any choice', { daycare: { maxDogs: 6 } }],
+    ['a duration beyond a day', { walk: { maxDuration: 1e23 } }],
+  ])('reads %s as the default', (_case, stored) => {
+    expect(readServiceSettings(stored)).toEqual(DEFAULTS);
+  });
+
+  it('keeps a number within range that its dropdown does not offer', () => {
+    const settings = readServiceSettings({ overnight: { maxDogs: 5 }, walk: { maxDuration: 120 } });
+    expect(settings.overnight.maxDogs).toBe(5);
+    expect(settings.walk.maxDuration).toBe(120);
+  });
+
   it('hands out lists of its own, never the defaults', () => {
     const first = readServiceSettings(undefined);
     first.walk.acceptedSizes.push('xxl');
@@ -111,7 +144,6 @@ describe('readServiceSettings', () => {
     ['a map of the wrong type', 'walk', 'serviceSettings'],
     ['a sub-map of the wrong type', { walk: ['m'] }, 'serviceSettings.walk'],
     ['a timestamp sub-map', { visit: Timestamp.now() }, 'serviceSettings.visit'],
-    ['a fractional dog count', { walk: { maxDogs: 2.5 } }, 'serviceSettings.walk.maxDogs'],
     ['a duration as text', { visit: { maxDuration: '30' } }, 'serviceSettings.visit.maxDuration'],
     ['a time as a number', { daycare: { pickupEnd: 18 } }, 'serviceSettings.daycare.pickupEnd'],
     ['a switch as text', { overnight: { hasGarden: 'igen' } }, 'serviceSettings.overnight.hasGarden'],
@@ -132,66 +164,94 @@ describe('reading services and prices', () => {
     });
   });
 
-  it('a missing or null price is an empty field', () => {
+  it('a missing, null or out-of-range price is an empty field', () => {
     expect(priceTextsOf({ walk: 3500, daycare: null, visit: 0 })).toEqual({ walk: '3500', daycare: '', overnight: '', visit: '0' });
+    expect(priceTextsOf({ walk: 1e23, daycare: -3000, overnight: 10_000_001, visit: 10_000_000 })).toEqual({
+      walk: '',
+      daycare: '',
+      overnight: '',
+      visit: '10000000',
+    });
   });
 });
 
-describe('buildProfileUpdate', () => {
-  it('writes trimmed texts, all four services, prices and settings, in the stored order', () => {
-    const form = initialProfileForm();
-    form.name = '  Kiss Anna ';
-    form.city = 'GYŐR ';
-    form.zipCode = ' 9021';
-    form.phone = '+36 30 123 4567 ';
-    form.bio = '\nSzeretem a kutyákat. ';
-    form.isAvailable = false;
-    form.services.daycare = true;
-    form.prices = { walk: ' 3500 ', daycare: '12.5', overnight: 'abc', visit: '' };
-    form.settings.daycare.dropoffStart = ' 7:3 ';
-    form.settings.visit.serviceArea = ' Belváros ';
+function user(data: DocumentData): UserModel {
+  return UserModel.fromFirestore({ id: 'w1', ref: docRef('users', 'w1'), exists: true, data });
+}
 
-    const update = buildProfileUpdate(form);
-    expect(update).toEqual({
+describe('formOfUser', () => {
+  it('fills the form from the stored profile', () => {
+    const { form, failure } = formOfUser(
+      user({
+        name: 'Kiss Anna',
+        city: 'Győr',
+        zipCode: '9021',
+        phone: '+36 30',
+        bio: 'Szia',
+        isAvailable: false,
+        services: { daycare: true },
+        prices: { daycare: 9000, walk: -5 },
+        serviceSettings: { daycare: { maxDogs: 1 } },
+      }),
+    );
+    expect(failure).toBeNull();
+    expect(form).toEqual({
+      ...initialProfileForm(),
       name: 'Kiss Anna',
-      city: 'GYŐR',
-      cityNormalized: normalizeCity('GYŐR '),
+      city: 'Győr',
       zipCode: '9021',
-      phone: '+36 30 123 4567',
-      bio: 'Szeretem a kutyákat.',
+      phone: '+36 30',
+      bio: 'Szia',
       isAvailable: false,
       services: { walk: false, daycare: true, overnight: false, visit: false },
-      prices: { walk: 3500, daycare: null, overnight: null, visit: null },
-      serviceSettings: {
-        ...DEFAULTS,
-        daycare: { ...DEFAULTS.daycare, dropoffStart: ' 7:3 ' },
-        visit: { ...DEFAULTS.visit, serviceArea: ' Belváros ' },
-      },
+      prices: { walk: '', daycare: '9000', overnight: '', visit: '' },
+      settings: { ...DEFAULTS, daycare: { ...DEFAULTS.daycare, maxDogs: 1 } },
     });
-    expect(update.cityNormalized).toBe('gyor');
-    expect(Object.keys(update)).toEqual([
-      'name',
-      'city',
-      'cityNormalized',
-      'zipCode',
-      'phone',
-      'bio',
-      'isAvailable',
-      'services',
-      'prices',
-      'serviceSettings',
-    ]);
-    expect(keyOrder({ services: update.services as object, prices: update.prices as object })).toEqual({
-      services: ['walk', 'daycare', 'overnight', 'visit'],
-      prices: ['walk', 'daycare', 'overnight', 'visit'],
+  });
+
+  it('without a profile is the initial form', () => {
+    expect(formOfUser(null)).toEqual({ form: initialProfileForm(), failure: null });
+  });
+
+  it('keeps the settings read before a wrongly typed one and reports it', () => {
+    const { form, failure } = formOfUser(user({ name: 'Kiss Anna', serviceSettings: { walk: { maxDuration: 90, maxDogs: 'sok' } } }));
+    expect(failure?.message).toContain('„serviceSettings.walk.maxDogs”');
+    expect(form.name).toBe('Kiss Anna');
+    expect(form.settings.walk.maxDuration).toBe(90);
+    expect(form.settings.walk.maxDogs).toBe(3);
+  });
+});
+
+describe('walkerProfileOf', () => {
+  it('takes the prices as numbers or null, all four services and the settings in the stored order', () => {
+    const form = initialProfileForm();
+    form.name = '  Kiss Anna ';
+    form.services.daycare = true;
+    form.prices = { walk: ' 3 500 ', daycare: '', overnight: '0', visit: '   ' };
+    form.settings.visit.serviceArea = ' Belváros ';
+
+    const check = walkerProfileOf(form);
+    if (!check.ok) throw new Error('expected a valid form');
+    expect(check.profile).toMatchObject({
+      name: '  Kiss Anna ',
+      services: { walk: false, daycare: true, overnight: false, visit: false },
+      prices: { walk: 3500, daycare: null, overnight: 0, visit: null },
+      serviceSettings: { ...DEFAULTS, visit: { ...DEFAULTS.visit, serviceArea: ' Belváros ' } },
     });
-    expect(keyOrder(update.serviceSettings as object)).toEqual(keyOrder(DEFAULTS));
+    expect(keyOrder(check.profile.serviceSettings)).toEqual(keyOrder(DEFAULTS));
+  });
+
+  it('names every service whose price is not valid, switched-off ones too, in the listed order', () => {
+    const form = initialProfileForm();
+    form.services.walk = true;
+    form.prices = { walk: '3000.5', daycare: '2000', overnight: '', visit: '-3000' };
+    expect(walkerProfileOf(form)).toEqual({ ok: false, invalidPrices: ['walk', 'visit'] });
   });
 
   it('writes copies, so later edits of the form do not reach a written map', () => {
     const form = initialProfileForm();
-    const update = buildProfileUpdate(form);
+    const check = walkerProfileOf(form);
     form.settings.walk.acceptedSizes.push('xxl');
-    expect((update.serviceSettings as typeof DEFAULTS).walk.acceptedSizes).toEqual(ALL_SIZES);
+    expect(check.ok && (check.profile.serviceSettings as typeof DEFAULTS).walk.acceptedSizes).toEqual(ALL_SIZES);
   });
 });

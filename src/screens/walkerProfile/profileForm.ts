@@ -3,9 +3,10 @@
  * conversions between the form and the stored `services`, `prices` and `serviceSettings` maps that the
  * search, the walker card, the collision check and applications read.
  */
+import type { UserModel } from '../../models/UserModel';
 import { Timestamp, type StoreValue, type WriteData } from '../../platform/store';
 import { DogSizes, ServiceKeys, UserKeys, type ServiceKey } from '../../schema';
-import { normalizeCity } from '../../services/cityUtils';
+import { isValidPrice, type WalkerProfileUpdate } from '../../data/users';
 
 export interface WalkSettings {
   maxDuration: number;
@@ -114,12 +115,23 @@ function wrongType(path: string, expected: string): never {
   throw new TypeError(`Hibás adat: a(z) „${path}” mező nem ${expected}.`);
 }
 
+/**
+ * The largest stored value each numeric member may have; one outside 1 to this (or a fraction)
+ * reads as the default. Another client may have written a number the dropdown does not offer, and
+ * within these limits it is shown and kept as it is.
+ */
+const NUMBER_LIMITS: Readonly<Record<string, number>> = {
+  maxDuration: 24 * 60,
+  maxDogs: Math.max(...DOG_COUNT_CHOICES),
+};
+
 /** One stored member, read by the type of its default; missing or null gives the default. */
-function readMember(value: StoreValue | undefined, fallback: SettingValue, path: string): SettingValue {
+function readMember(value: StoreValue | undefined, fallback: SettingValue, member: string, path: string): SettingValue {
   if (value === undefined || value === null) return copySetting(fallback);
   if (typeof fallback === 'number') {
-    if (typeof value !== 'number' || !Number.isInteger(value)) wrongType(path, 'egész szám');
-    return value;
+    if (typeof value !== 'number') wrongType(path, 'egész szám');
+    const limit = NUMBER_LIMITS[member] ?? Number.MAX_SAFE_INTEGER;
+    return Number.isInteger(value) && value >= 1 && value <= limit ? value : fallback;
   }
   if (typeof fallback === 'string') {
     if (typeof value !== 'string') wrongType(path, 'szöveg');
@@ -135,8 +147,8 @@ function readMember(value: StoreValue | undefined, fallback: SettingValue, path:
 
 /**
  * The settings of a stored `serviceSettings` value: a missing sub-map counts as empty, and every
- * member that is missing or null takes its default. Members this app does not know are left out.
- * A value of the wrong type fails the reading.
+ * member that is missing or null, and every number out of its range, takes its default. Members
+ * this app does not know are left out. A value of the wrong type fails the reading.
  */
 export function readServiceSettings(stored: StoreValue | undefined): ServiceSettings {
   const { settings, failure } = readServiceSettingsAsFarAsPossible(stored);
@@ -162,7 +174,7 @@ export function readServiceSettingsAsFarAsPossible(stored: StoreValue | undefine
       const sub = stored[key] ?? {};
       if (!isStoredMap(sub)) wrongType(path, 'térkép');
       for (const [member, fallback] of Object.entries(SERVICE_SETTINGS_DEFAULTS[key] as unknown as Record<string, SettingValue>)) {
-        into[key][member] = readMember(sub[member], fallback, `${path}.${member}`);
+        into[key][member] = readMember(sub[member], fallback, member, `${path}.${member}`);
       }
     }
     return { settings, failure: null };
@@ -178,12 +190,19 @@ export function serviceSettingsMap(settings: ServiceSettings): WriteData {
   return out;
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+/** Digits, or digits in groups of three split by a space (as Hungarian writes "3 000"). */
+const PRICE_TEXT = /^(?:\d+|\d{1,3}(?:[ \u00A0\u202F]\d{3})+)$/;
 
-/** A price field's text as whole forints; null unless it is a decimal integer, spaces around it allowed. */
-export function parsePrice(text: string): number | null {
+/**
+ * A price field's text as whole forints: null when the field is empty, undefined when it holds
+ * anything but a whole number from 0 to `MAX_PRICE` (spaces around it and between thousands allowed).
+ */
+export function parsePrice(text: string): number | null | undefined {
   const trimmed = text.trim();
-  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : null;
+  if (trimmed === '') return null;
+  if (!PRICE_TEXT.test(trimmed)) return undefined;
+  const price = Number(trimmed.replace(/[ \u00A0\u202F]/g, ''));
+  return isValidPrice(price) ? price : undefined;
 }
 
 /**
@@ -240,29 +259,55 @@ export function serviceFlagsOf(services: Readonly<Record<string, boolean>>): Ser
   return perService((key) => services[key] ?? false);
 }
 
-/** Price field texts from a stored `prices` map; a missing or null price is an empty field. */
+/** Price field texts from a stored `prices` map; a missing, null or out-of-range price is an empty field. */
 export function priceTextsOf(prices: Readonly<Record<string, number | null>>): PriceTexts {
   return perService((key) => {
     const price = prices[key];
-    return price === undefined || price === null ? '' : String(price);
+    return price === undefined || price === null || !isValidPrice(price) ? '' : String(price);
   });
 }
 
 /**
- * The one update of a save, in the order in which its fields are written. The three maps are
- * always complete and replace their stored values as a whole.
+ * The form filled from a stored profile; the initial form when there is none. The settings are read
+ * as far as they can be: `failure` is the first wrongly typed setting, and the form then holds what
+ * was read before it.
  */
-export function buildProfileUpdate(form: ProfileForm): WriteData {
+export function formOfUser(user: UserModel | null): { form: ProfileForm; failure: Error | null } {
+  const form = initialProfileForm();
+  if (!user) return { form, failure: null };
+  form.name = user.name;
+  form.city = user.city;
+  form.zipCode = user.zipCode;
+  form.phone = user.phone;
+  form.bio = user.bio ?? '';
+  form.isAvailable = user.isAvailable;
+  if (user.services) form.services = serviceFlagsOf(user.services);
+  if (user.prices) form.prices = priceTextsOf(user.prices);
+  const { settings, failure } = readServiceSettingsAsFarAsPossible(user.serviceSettings as StoreValue | undefined);
+  form.settings = settings;
+  return { form, failure };
+}
+
+/** What a save writes, or the services whose price field holds no valid price (nothing is then saved). */
+export type ProfileCheck = { ok: true; profile: WalkerProfileUpdate } | { ok: false; invalidPrices: ServiceKey[] };
+
+/** The form as the profile's update; the texts are trimmed when written. */
+export function walkerProfileOf(form: ProfileForm): ProfileCheck {
+  const prices = perService((key) => parsePrice(form.prices[key]));
+  const invalidPrices = ServiceKeys.filter((key) => prices[key] === undefined);
+  if (invalidPrices.length > 0) return { ok: false, invalidPrices };
   return {
-    [UserKeys.name]: form.name.trim(),
-    [UserKeys.city]: form.city.trim(),
-    [UserKeys.cityNormalized]: normalizeCity(form.city),
-    [UserKeys.zipCode]: form.zipCode.trim(),
-    [UserKeys.phone]: form.phone.trim(),
-    [UserKeys.bio]: form.bio.trim(),
-    [UserKeys.isAvailable]: form.isAvailable,
-    [UserKeys.services]: perService((key) => form.services[key]),
-    [UserKeys.prices]: perService((key) => parsePrice(form.prices[key])),
-    [UserKeys.serviceSettings]: serviceSettingsMap(form.settings),
+    ok: true,
+    profile: {
+      name: form.name,
+      city: form.city,
+      zipCode: form.zipCode,
+      phone: form.phone,
+      bio: form.bio,
+      isAvailable: form.isAvailable,
+      services: perService((key) => form.services[key]),
+      prices: perService((key) => prices[key] ?? null),
+      serviceSettings: serviceSettingsMap(form.settings),
+    },
   };
 }
