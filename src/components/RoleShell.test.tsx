@@ -8,7 +8,7 @@ import { ChatRoomKeys, Collections, NotificationKeys } from '../schema';
 import { OwnerHomeScreen } from '../screens/OwnerHomeScreen';
 import { WalkerHomeScreen } from '../screens/WalkerHomeScreen';
 import { signInAs } from '../test/factories';
-import { renderScreen } from '../test/renderWithBackend';
+import { renderApp, renderScreen } from '../test/renderWithBackend';
 import { chatUnreadTotal, RoleShell, type ShellTab } from './RoleShell';
 
 const chatBadge = (count: number) => `${count} olvasatlan üzenet`;
@@ -184,13 +184,15 @@ describe('app bar', () => {
     expect(actions.map((action) => action.props.accessibilityLabel)).toEqual(['Visszajelzés', 'Kijelentkezés']);
   });
 
-  test('sign-out signs out at once, with no question and no message', async () => {
+  test('sign-out signs out at once, with no question and no message, and the gate shows the sign-in screen', async () => {
     const backend = await createEmbeddedBackend();
     await signInAs(backend, 'owner');
-    await renderScreen(<OwnerHomeScreen />, { backend });
+    await renderApp({ backend });
     fireEvent.press(await screen.findByLabelText('Kijelentkezés'));
     await act(async () => {});
     expect(backend.identity.currentUser()).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Bejelentkezés' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('owner-shell')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackend } from '../app/BackendContext';
 import { resetToGate, type RootNavigation } from '../app/navigation';
+import { useSession } from '../app/session';
 import { query, where, type QueryDoc } from '../platform/store';
 import { ChatRoomKeys, Collections, NotificationKeys, type UserType } from '../schema';
 import { AuthService } from '../services/authService';
@@ -53,9 +54,6 @@ export function shellTab(key: ShellTabKey, render: () => ReactNode): ShellTab {
   return { key, ...TAB_LOOKS[key], render };
 }
 
-/** The feedback dialog opens here; until it exists the action does nothing. */
-export function openFeedback(): void {}
-
 /** Sum of the rooms' unread entries for `uid`; missing maps, missing entries and non-numbers count 0. */
 export function chatUnreadTotal(rooms: readonly QueryDoc[], uid: string): number {
   return rooms.reduce((total, room) => {
@@ -89,7 +87,7 @@ const counterLabels: Record<ShellCounter, (count: number) => string> = {
 export function RoleShell({ role, tabs }: RoleShellProps) {
   const { identity } = useBackend();
   const navigation = useNavigation<RootNavigation>();
-  const [uid] = useState(() => identity.currentUser()?.uid ?? null);
+  const { uid } = useSession();
   const [selected, setSelected] = useState(0);
   const counters = useUnreadCounters(uid);
   const tab = tabs[selected] ?? tabs[0];
@@ -118,13 +116,14 @@ export function RoleShell({ role, tabs }: RoleShellProps) {
 }
 
 /**
- * The feedback action in amber, with its tooltip. A component of its own, so that the app bar does not
- * recolour it: the app bar gives its direct Tooltip children its content colour.
+ * The feedback action in amber, with its tooltip; the feedback dialog gives it its action. A component
+ * of its own, so that the app bar does not recolour it: the app bar gives its direct Tooltip children
+ * its content colour.
  */
 function FeedbackAction() {
   return (
     <Tooltip title="Visszajelzés">
-      <Appbar.Action icon="lifebuoy" color={palette.amber} accessibilityLabel="Visszajelzés" onPress={openFeedback} />
+      <Appbar.Action icon="lifebuoy" color={palette.amber} accessibilityLabel="Visszajelzés" />
     </Tooltip>
   );
 }

@@ -1,20 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import { useGate } from '../app/GateContext';
 import { resetToGate, type RootNavigation } from '../app/navigation';
-import { UserModel } from '../models/UserModel';
+import { createProfileForRole } from '../data/users';
 import type { UserType } from '../schema';
-import { FirestoreService } from '../services/firestoreService';
 import { filledButtonProps, outlinedButtonProps } from '../theme/appTheme';
 import { palette } from '../theme/palette';
-import { errorText } from '../ui/errorText';
-import { showSnackbar } from '../ui/snackbar';
-import { useBusyAction } from '../ui/useBusyAction';
-import { useMounted } from '../ui/useMounted';
+import { spacing, typeSizes } from '../theme/tokens';
+import { useScreenAction } from '../ui/useScreenAction';
 
 const ROLE_ICON_SIZE = 32;
 
@@ -26,39 +22,24 @@ export function RoleSelectionScreen() {
   const { identity, store } = useBackend();
   const gate = useGate();
   const navigation = useNavigation<RootNavigation>();
-  const isMounted = useMounted();
-  const firestore = useMemo(() => new FirestoreService(store), [store]);
+  const action = useScreenAction();
 
-  const { busy: saving, run } = useBusyAction();
-
-  const _selectRole = (role: UserType) =>
-    run(async () => {
-      try {
+  // The account is read here, not from the session: there is no profile yet, so no session either.
+  const _selectRole = async (role: UserType) => {
+    const created = await action.run(
+      async () => {
         const account = identity.currentUser();
         if (!account) throw new Error('Nincs bejelentkezett felhasználó');
-        const now = new Date();
-        const user = new UserModel({
-          id: account.uid,
-          email: account.email ?? '',
-          name: account.displayName ?? '',
-          phone: '',
-          city: '',
-          cityNormalized: '',
-          zipCode: '',
-          userType: role,
-          createdAt: now,
-          updatedAt: now,
-          isAvailable: role === 'walker',
-        });
-        await firestore.createUser(user);
-        if (!isMounted()) return;
-        gate.profileCreated(role);
-        // Nothing of the onboarding stays on the stack; the gate routes from here on.
-        resetToGate(navigation);
-      } catch (e) {
-        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-      }
-    });
+        await createProfileForRole(store, account, role);
+      },
+      { failurePrefix: 'Hiba történt: ' },
+    );
+    if (!created.ok || !action.isMounted()) return;
+    gate.profileCreated(role);
+    // Nothing of the onboarding stays on the stack; the gate routes from here on.
+    resetToGate(navigation);
+  };
+  const saving = action.busy;
 
   return (
     <View style={styles.page}>
@@ -72,7 +53,7 @@ export function RoleSelectionScreen() {
         <Button
           mode="contained"
           icon={({ color }) => <Icon source="account" size={ROLE_ICON_SIZE} color={color} />}
-          onPress={() => _selectRole('owner')}
+          onPress={() => void _selectRole('owner')}
           disabled={saving}
           {...filledButtonProps}
           style={[filledButtonProps.style, styles.roleButton]}
@@ -84,7 +65,7 @@ export function RoleSelectionScreen() {
         <Button
           mode="outlined"
           icon={({ color }) => <Icon source="walk" size={ROLE_ICON_SIZE} color={color} />}
-          onPress={() => _selectRole('walker')}
+          onPress={() => void _selectRole('walker')}
           disabled={saving}
           {...outlinedButtonProps}
           style={[outlinedButtonProps.style, styles.roleButton]}
@@ -101,11 +82,11 @@ export function RoleSelectionScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: palette.background },
-  column: { paddingHorizontal: 24, alignItems: 'stretch' },
-  paw: { alignItems: 'center', marginBottom: 16 },
-  question: { textAlign: 'center', color: palette.text, marginBottom: 32 },
-  roleButton: { marginBottom: 16 },
+  column: { paddingHorizontal: spacing.xl, alignItems: 'stretch' },
+  paw: { alignItems: 'center', marginBottom: spacing.l },
+  question: { textAlign: 'center', color: palette.text, marginBottom: spacing.xxl },
+  roleButton: { marginBottom: spacing.l },
   roleContent: { height: 80 },
-  roleLabel: { fontSize: 20, lineHeight: 28 },
-  progress: { marginTop: 8 },
+  roleLabel: { fontSize: typeSizes.large, lineHeight: 28 },
+  progress: { marginTop: spacing.s },
 });
