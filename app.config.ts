@@ -22,7 +22,11 @@ const config: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/images/favicon.png', name: 'Zorvin Hungary', themeColor: '#0F172A', backgroundColor: '#0F172A' },
+  // `lang` becomes the web page's <html lang>: the whole interface is Hungarian.
+  web: { favicon: './assets/images/favicon.png', name: 'Zorvin Hungary', lang: 'hu', themeColor: '#0F172A', backgroundColor: '#0F172A' },
+  // The app does not use Expo Router (src/app holds the root component and its navigation). Naming the
+  // router root the CLI would otherwise look up keeps it from announcing src/app as the routes directory.
+  extra: { router: { root: 'src/app' } },
   plugins: [
     [
       'expo-notifications',
