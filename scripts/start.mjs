@@ -4,6 +4,10 @@
  * for phones (Expo Go), on the embedded backend unless a Firebase project is configured.
  * Checks that the server answers with the app's page and says where to open it.
  *
+ * In a terminal, Expo shows its own screen (QR code, addresses, key commands); with the output
+ * going to a pipe or a file, this script prints the addresses instead. The app reloads on every
+ * change either way, unless CI is set in the environment (see lib/devServer.mjs).
+ *
  *   node scripts/start.mjs [--port N] [other `expo start` options]
  */
 import http from 'node:http';
@@ -11,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { describeMode, devServerMode, lineFilter } from './lib/devServer.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { formatDuration, localBin, start } from './lib/proc.mjs';
 
@@ -53,7 +58,7 @@ function get(url, timeoutMs) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until the dev server answers with an HTML page, then has it build the web bundle once. */
-async function checkServed(port, server, interactive) {
+async function checkServed(port, server, mode) {
   const base = `http://localhost:${port}`;
   const deadline = Date.now() + 5 * 60_000;
   let page = null;
@@ -78,9 +83,10 @@ async function checkServed(port, server, interactive) {
     if (bundle && bundle.status === 200) console.log(`[start] Web bundle built in ${formatDuration(Date.now() - began)}.`);
     else console.log(`[start] The web bundle did not build (HTTP ${bundle?.status ?? 'no answer'}); see the dev server's output above.`);
   }
-  if (interactive) return; // the Expo CLI shows the addresses and the QR code itself
+  if (mode.expoScreen) return; // Expo's screen above shows the addresses and the QR code
   const lan = lanAddress();
-  console.log(`[start] Open ${base} in a browser${lan ? `, or exp://${lan}:${port} in Expo Go on a phone of the same network` : ''}.`);
+  console.log(`[start] Open ${base} in a browser.`);
+  if (lan) console.log(`[start] On a phone of the same network, open exp://${lan}:${port} in Expo Go (type it in: no QR code is drawn here).`);
   console.log('[start] Stop with Ctrl+C.');
 }
 
@@ -96,28 +102,41 @@ async function main() {
   const port = portOf(args);
   const portGiven = args.some((a) => a === '--port' || a === '-p' || a.startsWith('--port='));
   const expoArgs = ['start', '--web', ...(portGiven ? [] : ['--port', String(port)]), ...args];
-  // In a terminal, the Expo CLI runs interactively: QR code for Expo Go, key commands, reloads on
-  // every change. Elsewhere (CI, a pipe) CI=1 keeps it from asking anything.
-  const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY && !process.env.CI);
+  const mode = devServerMode({ stdinIsTTY: process.stdin.isTTY, stdoutIsTTY: process.stdout.isTTY, env: process.env });
   const env = {
     EXPO_OFFLINE: '1', // no network look-ups (version checks, dependency validation)
     EXPO_NO_TYPESCRIPT_SETUP: '1', // leave tsconfig.json as committed
-    ...(interactive ? {} : { CI: '1' }),
     ...(hasDisplay() ? {} : { BROWSER: 'none' }), // no browser to open
   };
   const shown = Object.entries(env)
     .map(([key, value]) => `${key}=${value}`)
     .join(' ');
+  console.log(describeMode(mode));
   console.log(`Starting: ${shown} expo ${expoArgs.join(' ')}`);
-  const server = start(localBin(root, 'expo'), expoArgs, { cwd: root, env, ownGroup: !interactive });
+  // Expo's screen keeps the terminal; elsewhere its lines pass through here, without the quiet ones.
+  const stdio = mode.expoScreen ? 'inherit' : ['inherit', 'pipe', 'pipe'];
+  // A server that reads keys stays in the terminal's foreground process group.
+  const server = start(localBin(root, 'expo'), expoArgs, { cwd: root, env, stdio, ownGroup: !mode.readsKeys });
+  if (!mode.expoScreen) {
+    for (const [from, to] of [
+      [server.stdout, process.stdout],
+      [server.stderr, process.stderr],
+    ]) {
+      const filter = lineFilter((text) => to.write(text));
+      from.setEncoding('utf8');
+      from.on('data', (chunk) => filter.push(chunk));
+      from.on('end', () => filter.end());
+    }
+  }
   const exited = new Promise((resolve) => {
     server.once('error', (error) => {
       console.error(`Cannot start expo: ${error.message}`);
       resolve(127);
     });
-    server.once('exit', (code, signal) => resolve(code ?? (signal ? 0 : 1)));
+    // 'close': after the last of its output has come through.
+    server.once('close', (code, signal) => resolve(code ?? (signal ? 0 : 1)));
   });
-  void checkServed(port, server, interactive);
+  void checkServed(port, server, mode);
   process.exit(await exited);
 }
 
