@@ -33,3 +33,34 @@ describe('the Enter key in the add-dog dialog', () => {
     expect(onAdd).not.toHaveBeenCalled();
   });
 });
+
+describe('the age', () => {
+  const AGE_RULE = 'Az életkor 0 és 30 közötti egész szám legyen';
+
+  test.each(['-5', '31', 'négy', '3.5', '1' + '0'.repeat(400)])(
+    '%j is refused with the rule under the field, by the button and by Enter, until it is mended',
+    async (age) => {
+      const onAdd = await openDialog();
+      fireEvent.changeText(screen.getByLabelText('Kor (év)'), age);
+      expect(screen.queryByText(AGE_RULE)).toBeNull();
+      fireEvent.press(screen.getByText('Hozzáadás'));
+      enter('Név');
+      expect(screen.getByText(AGE_RULE)).toBeOnTheScreen();
+      expect(onAdd).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByLabelText('Kor (év)'), '30');
+      expect(screen.queryByText(AGE_RULE)).toBeNull();
+      fireEvent.press(screen.getByText('Hozzáadás'));
+      expect(onAdd).toHaveBeenCalledTimes(1);
+      expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ name: 'Bodri', age: '30' }));
+    },
+  );
+
+  test.each(['', ' 7 ', '0'])('%j is accepted as typed', async (age) => {
+    const onAdd = await openDialog();
+    fireEvent.changeText(screen.getByLabelText('Kor (év)'), age);
+    fireEvent.press(screen.getByText('Hozzáadás'));
+    expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ age }));
+    expect(screen.queryByText(AGE_RULE)).toBeNull();
+  });
+});

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
+import { AGE_RULE, parseAge, type NewPetInput } from '../data/pets';
 import { DEFAULT_DOG_SIZE, type DogSize } from '../schema';
 import { dialogStyle } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { spacing } from '../theme/tokens';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import { DropdownField, type DropdownChoice } from './DropdownField';
 import { FormField } from './FormField';
@@ -17,19 +19,13 @@ export const DOG_SIZE_CHOICES: readonly DropdownChoice<DogSize>[] = [
   { value: 'xl', label: 'XL — Óriás' },
 ];
 
-/** The dialog's fields exactly as typed; the caller trims and converts them. */
-export interface AddPetInput {
-  name: string;
-  breed: string;
-  age: string;
-  size: DogSize;
-  notes: string;
-}
+/** The dialog's fields exactly as typed; the caller trims and converts them. The age is a valid one. */
+export type AddPetInput = NewPetInput;
 
 export interface AddPetDialogProps {
   /** "Mégse", a tap outside, the back button or Escape. */
   onCancel(): void;
-  /** "Hozzáadás" or Enter in a single-line field, once. */
+  /** "Hozzáadás" or Enter in a single-line field, once, and only with an age that is empty or valid. */
   onAdd(input: AddPetInput): void;
 }
 
@@ -40,12 +36,19 @@ export function AddPetDialog({ onCancel, onAdd }: AddPetDialogProps) {
   const [age, setAge] = useState('');
   const [size, setSize] = useState<DogSize>(DEFAULT_DOG_SIZE);
   const [notes, setNotes] = useState('');
+  /** An age that is not one was typed and "Hozzáadás" pressed: the rule shows under the field until it is mended. */
+  const [ageRefused, setAgeRefused] = useState(false);
   const added = useRef(false);
   const add = () => {
     if (added.current) return;
+    if (parseAge(age) === null) {
+      setAgeRefused(true);
+      return;
+    }
     added.current = true;
     onAdd({ name, breed, age, size, notes });
   };
+  const ageInvalid = ageRefused && parseAge(age) === null;
   useEscapeKey(onCancel);
   return (
     <Portal>
@@ -56,7 +59,15 @@ export function AddPetDialog({ onCancel, onAdd }: AddPetDialogProps) {
             {/* A dog's name: the browser's suggestions (people's names) would only get in the way. */}
             <FormField label="Név" kind="name" autoComplete="off" value={name} onChangeText={setName} onSubmit={add} />
             <FormField label="Fajta" value={breed} onChangeText={setBreed} onSubmit={add} />
-            <FormField label="Kor (év)" kind="number" value={age} onChangeText={setAge} onSubmit={add} />
+            {/* One tree whether or not the rule shows, so that the field keeps its focus while it is mended. */}
+            <View style={ageInvalid && styles.spaced}>
+              <FormField label="Kor (év)" kind="number" value={age} onChangeText={setAge} onSubmit={add} spaced={!ageInvalid} />
+              {ageInvalid ? (
+                <HelperText type="error" visible padding="none">
+                  {AGE_RULE}
+                </HelperText>
+              ) : null}
+            </View>
             <DropdownField<DogSize> label="Méret" value={size} choices={DOG_SIZE_CHOICES} onChange={setSize} />
             <FormField label="Megjegyzés (opcionális)" lines={2} value={notes} onChangeText={setNotes} spaced={false} />
           </ScrollView>
@@ -76,5 +87,6 @@ export function AddPetDialog({ onCancel, onAdd }: AddPetDialogProps) {
 
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  fields: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
+  fields: { paddingHorizontal: spacing.xl, paddingTop: spacing.s, paddingBottom: spacing.s },
+  spaced: { marginBottom: spacing.s },
 });

@@ -167,7 +167,9 @@ describe('loading', () => {
     expect(screen.queryByText('Mentve!')).toBeNull();
     expect(await profileOf(setup)).toEqual(before);
 
-    await setup.backend.store.update(docRef(Collections.users, setup.uid), { userType: 'owner', createdAt: Timestamp.now(), prices: null });
+    await act(async () => {
+      await setup.backend.store.update(docRef(Collections.users, setup.uid), { userType: 'owner', createdAt: Timestamp.now(), prices: null });
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
     expect(await screen.findByDisplayValue('Kiss Anna')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Telefonszám'), '06 30');
@@ -320,6 +322,24 @@ describe('adding a dog', () => {
     expect(await petsOf(setup)).toEqual([]);
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(/^Hiba/)).toBeNull();
+  });
+
+  it('an age that is not one keeps the dialog open with the rule; mended, the dog is added', async () => {
+    const setup = await ownerWith();
+    await openScreen(setup);
+    fireEvent.press(screen.getByLabelText('Kutya hozzáadása'));
+    const dialog = within(await screen.findByTestId('add-pet-dialog'));
+    fireEvent.changeText(dialog.getByLabelText('Név'), 'Bodri');
+    fireEvent.changeText(dialog.getByLabelText('Kor (év)'), '-5');
+    fireEvent.press(dialog.getByText('Hozzáadás'));
+    expect(await dialog.findByText('Az életkor 0 és 30 közötti egész szám legyen')).toBeOnTheScreen();
+    expect(await petsOf(setup)).toEqual([]);
+
+    fireEvent.changeText(dialog.getByLabelText('Kor (év)'), '5');
+    fireEvent.press(dialog.getByText('Hozzáadás'));
+    expect(await screen.findByText(' • 5 éves • Közepes', exact)).toBeOnTheScreen();
+    expect(screen.queryByTestId('add-pet-dialog')).toBeNull();
+    expect((await petsOf(setup)).map((doc) => doc.data.age)).toEqual([5]);
   });
 
   it('opens empty with the medium size every time', async () => {

@@ -359,7 +359,9 @@ test.each([
 
   // What the reopened screen shows is written back unchanged.
   await reopen(backend);
-  await backend.store.update(docRef(Collections.users, uid), { serviceSettings: null });
+  await act(async () => {
+    await backend.store.update(docRef(Collections.users, uid), { serviceSettings: null });
+  });
   await save();
   expect((await storedProfile(backend, uid)).serviceSettings).toEqual({ ...DEFAULTS, [service]: expected });
 });
@@ -450,7 +452,9 @@ describe('a failed load', () => {
       expect(screen.queryByText('Mentve!')).toBeNull();
       expect(await storedProfile(backend, uid)).toEqual(before);
 
-      await backend.store.update(docRef(Collections.users, uid), { userType: 'walker', createdAt: Timestamp.now(), prices: { walk: 2000 } });
+      await act(async () => {
+        await backend.store.update(docRef(Collections.users, uid), { userType: 'walker', createdAt: Timestamp.now(), prices: { walk: 2000 } });
+      });
       fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
       expect(await screen.findByDisplayValue('Kiss Anna')).toBeOnTheScreen();
       expect(field('Sétáltatás ára (Ft/alkalom)').props.value).toBe('2000');
@@ -496,7 +500,9 @@ describe('a failed load', () => {
       expect(await screen.findByRole('button', { name: 'Újra' })).toBeOnTheScreen();
       expect(saveButton()).toBeDisabled();
     } else {
-      await backend.store.update(docRef(Collections.users, uid), { 'serviceSettings.walk.maxDogs': 2 });
+      await act(async () => {
+        await backend.store.update(docRef(Collections.users, uid), { 'serviceSettings.walk.maxDogs': 2 });
+      });
     }
     fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
     await waitFor(() => expect(saveButton()).toBeEnabled());
@@ -529,7 +535,9 @@ test('a failed save shows the error and keeps what was typed; the next save writ
 
 test('when the profile has gone, saving fails, keeps what was typed and creates nothing', async () => {
   const { backend, uid } = await openAsWalker({ name: 'Kiss Anna' });
-  await backend.store.delete(docRef(Collections.users, uid));
+  await act(async () => {
+    await backend.store.delete(docRef(Collections.users, uid));
+  });
   type('Név', 'Nagy Béla');
   fireEvent.press(saveButton());
   expect(await screen.findByText(/^Hiba történt: .+/)).toBeOnTheScreen();

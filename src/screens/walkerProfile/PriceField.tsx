@@ -17,14 +17,15 @@ export interface PriceFieldProps {
 
 /** A service's price in forints, with the numeric keyboard. */
 export function PriceField({ service, price, onPriceChange, invalid }: PriceFieldProps) {
-  const label = SERVICE_TEXTS[service].priceLabel;
-  if (!invalid) return <FormField label={label} kind="number" value={price} onChangeText={onPriceChange} />;
+  // One tree whether or not the rule shows, so that the field keeps its focus while it is mended.
   return (
-    <View style={styles.spaced}>
-      <FormField label={label} kind="number" value={price} onChangeText={onPriceChange} spaced={false} />
-      <HelperText type="error" visible padding="none">
-        {PRICE_RULE}
-      </HelperText>
+    <View style={invalid && styles.spaced}>
+      <FormField label={SERVICE_TEXTS[service].priceLabel} kind="number" value={price} onChangeText={onPriceChange} spaced={!invalid} />
+      {invalid ? (
+        <HelperText type="error" visible padding="none">
+          {PRICE_RULE}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
