@@ -1,8 +1,10 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { docRef, query, Timestamp, where, type DocumentData, type QueryDoc, type WriteData } from '../platform/store';
+import { docRef, query, Timestamp, where, type DocumentData, type DocumentStore, type QueryDoc, type WriteData } from '../platform/store';
+import { openLocalStore } from '../platform/store/local/engine';
+import { memoryPersistence } from '../platform/store/local/persistence';
 import { Collections } from '../schema';
 import { CollisionService } from '../services/collisionService';
-import { createApplication, createJob, createRequest } from '../test/factories';
+import { createApplication, createJob, createOwnApplication, createRequest } from '../test/factories';
 import {
   acceptApplicant,
   applyToJob,
@@ -14,7 +16,7 @@ import {
   withdrawJob,
   type NewJob,
 } from './jobs';
-import { readApplication } from './applications';
+import { ownApplicationId, readApplication } from './applications';
 
 const read = (data: DocumentData) => readJob('job-1', data);
 
@@ -22,8 +24,30 @@ async function dataOf(backend: EmbeddedBackend, collection: string, id: string):
   return (await backend.store.get(docRef(collection, id))).data;
 }
 
-function byField(backend: EmbeddedBackend, collection: string, field: string, value: string): Promise<QueryDoc[]> {
+function byField(backend: EmbeddedBackend | { store: DocumentStore }, collection: string, field: string, value: string): Promise<QueryDoc[]> {
   return backend.store.query(query(collection, [where(field, '==', value)]));
+}
+
+/**
+ * Two browser tabs over one database: two stores over one persistence, each with its own copy of
+ * the documents in memory (and no channel between them, so each sees only its own writes in its
+ * queries). `reopened` opens a store that loads what both have written.
+ */
+async function twoTabs(seed: (store: DocumentStore) => Promise<void>) {
+  const persistence = memoryPersistence();
+  const first = await openLocalStore({ persistence });
+  await seed(first);
+  const second = await openLocalStore({ persistence });
+  const reopened = async () => ({ store: await openLocalStore({ persistence }) });
+  return { first, second, reopened };
+}
+
+/** An open one-off walk job of owner-1 tomorrow at 10:00, as a plain document. */
+function openJob(fields: WriteData = {}): WriteData {
+  const at = new Date();
+  at.setDate(at.getDate() + 1);
+  at.setHours(10, 0, 0, 0);
+  return { ownerId: 'owner-1', ownerName: 'Kiss Anna', cityNormalized: 'gyor', service: 'walk', scheduleType: 'once', scheduledAt: Timestamp.fromDate(at), status: 'open', applicantCount: 0, ...fields };
 }
 
 describe('what a job card shows', () => {
@@ -198,10 +222,12 @@ describe('applying to a job', () => {
       status: 'pending',
       createdAt: expect.any(Timestamp),
     });
+    expect(application.id).toBe(ownApplicationId(jobId, 'walker-1'));
     expect(await applicantCount()).toBe(1);
   });
 
   test.each<[string, (backend: EmbeddedBackend, jobId: string) => Promise<unknown>, object]>([
+    ['an earlier application under the walker’s own id', (b, jobId) => createOwnApplication(b, jobId, 'walker-1', { status: 'cancelled' }), { kind: 'alreadyApplied' }],
     ['a one-off job inside the walker’s service', (b) => createRequest(b, 'owner-9', 'walker-1'), { kind: 'clash', window: '10:00 - 11:30' }],
     ['an earlier application with a random id', (b, jobId) => createApplication(b, jobId, 'walker-1', { status: 'rejected' }), { kind: 'alreadyApplied' }],
   ])('%s is refused and nothing is written', async (_case, arrange, result) => {
@@ -228,6 +254,48 @@ describe('applying to a job', () => {
     await expect(apply()).rejects.toThrow('A profilod nem található');
     expect(await applications()).toEqual([]);
     expect(await applicantCount()).toBe(0);
+  });
+
+  test.each<[string, 'store.commit' | 'store.get']>([
+    ['the application and the count cannot be stored', 'store.commit'],
+    ['the profile cannot be read', 'store.get'],
+  ])('when %s, neither the application nor the count is stored', async (_case, fault) => {
+    const { backend, apply, applications, applicantCount } = await board(undefined, { scheduleType: 'recurring', scheduledAt: null });
+    backend.faults.failNext(fault);
+    await expect(apply()).rejects.toThrow(`Injected failure of ${fault}`);
+    expect(await applications()).toEqual([]);
+    expect(await applicantCount()).toBe(0);
+  });
+
+  test('the job gone meanwhile: no application is left without its job', async () => {
+    const { backend, jobId, apply, applications } = await board();
+    await backend.store.delete(docRef(Collections.jobs, jobId));
+    await expect(apply()).rejects.toMatchObject({ code: 'not-found' });
+    expect(await applications()).toEqual([]);
+  });
+
+  test('one walker applying twice at once gets one application; the second is told so', async () => {
+    const { apply, applications, applicantCount } = await board();
+    const results = await Promise.all([apply(), apply()]);
+    expect(results.map((r) => r.kind).sort()).toEqual(['alreadyApplied', 'applied']);
+    expect(await applications()).toHaveLength(1);
+    expect(await applicantCount()).toBe(1);
+  });
+
+  test('one walker applying in two tabs at once gets one application; the second tab is told so', async () => {
+    let jobId = '';
+    const tabs = await twoTabs(async (store) => {
+      await store.set(docRef(Collections.users, 'walker-1'), { name: 'Kovács Béla' });
+      jobId = (await store.add(Collections.jobs, openJob())).id;
+    });
+    const job = readJob(jobId, (await tabs.first.get(docRef(Collections.jobs, jobId))).data);
+    const input = { jobId, walkerId: 'walker-1', service: job.service, scheduledAt: job.scheduledAt };
+    const results = await Promise.all([applyToJob(tabs.first, input), applyToJob(tabs.second, input)]);
+
+    expect(results.map((r) => r.kind).sort()).toEqual(['alreadyApplied', 'applied']);
+    const after = await tabs.reopened();
+    expect(await byField(after, Collections.applications, 'jobId', jobId)).toHaveLength(1);
+    expect((await after.store.get(docRef(Collections.jobs, jobId))).data?.applicantCount).toBe(1);
   });
 });
 
@@ -286,6 +354,92 @@ describe('choosing an applicant', () => {
     expect(await status(Collections.applications, chosen)).toBe('pending');
     expect(await status(Collections.jobs, jobId)).toBe('open');
     expect(await requests()).toEqual([]);
+  });
+
+  test.each<[string, WriteData, string]>([
+    ['already has a walker', { status: 'assigned', assignedWalkerId: 'w-zoli', assignedWalkerName: 'Fehér Zoli' }, 'A megbízásnak már van sétáltatója'],
+    ['was withdrawn', { status: 'cancelled' }, 'A megbízás már nem nyitott'],
+  ])('a job that %s is refused and nothing is written', async (_case, jobFields, message) => {
+    const { backend, jobId, chosen, others, accept, status, requests } = await jobWithApplicants();
+    await backend.store.update(docRef(Collections.jobs, jobId), jobFields);
+    await expect(accept(chosen)).rejects.toThrow(message);
+    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject(jobFields);
+    for (const id of [chosen, ...others]) expect(await status(Collections.applications, id)).toBe('pending');
+    expect(await requests()).toEqual([]);
+  });
+
+  test('an application that is no longer pending is refused and nothing is written', async () => {
+    const { backend, jobId, chosen, others, status, requests } = await jobWithApplicants();
+    const application = readApplication(chosen, await dataOf(backend, Collections.applications, chosen));
+    await backend.store.update(docRef(Collections.applications, chosen), { status: 'cancelled' });
+    await expect(acceptApplicant(backend.store, { jobId, application })).rejects.toThrow('Ez a jelentkezés már nem érvényes');
+    expect(await status(Collections.jobs, jobId)).toBe('open');
+    expect(await status(Collections.applications, chosen)).toBe('cancelled');
+    for (const id of others) expect(await status(Collections.applications, id)).toBe('pending');
+    expect(await requests()).toEqual([]);
+  });
+
+  test('another application that leaves "pending" while the choice is made is not rejected over it', async () => {
+    const { backend, chosen, others, accept, status } = await jobWithApplicants();
+    // Right after the pending applications have been listed, one of them is cancelled elsewhere.
+    const realQuery = backend.store.query.bind(backend.store);
+    jest.spyOn(backend.store, 'query').mockImplementation(async (q) => {
+      const docs = await realQuery(q);
+      if (q.collection === Collections.applications) await backend.store.update(docRef(Collections.applications, others[1]), { status: 'cancelled' });
+      return docs;
+    });
+    await accept(chosen);
+    expect(await status(Collections.applications, others[0])).toBe('rejected');
+    expect(await status(Collections.applications, others[1])).toBe('cancelled');
+  });
+
+  test('when the writes cannot be stored, none of them is: the job stays open without a request', async () => {
+    const { backend, jobId, chosen, others, accept, status, requests } = await jobWithApplicants();
+    backend.faults.failNext('store.commit');
+    await expect(accept(chosen)).rejects.toThrow('Injected failure of store.commit');
+    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'open', assignedWalkerId: null, assignedWalkerName: null });
+    for (const id of [chosen, ...others]) expect(await status(Collections.applications, id)).toBe('pending');
+    expect(await requests()).toEqual([]);
+  });
+
+  test('two applicants chosen at once: one wins, the other is told the job has a walker', async () => {
+    const { backend, jobId, chosen, others, accept, status, requests } = await jobWithApplicants();
+    const results = await Promise.allSettled([accept(chosen), accept(others[0])]);
+    const won = results.findIndex((r) => r.status === 'fulfilled');
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((results[1 - won] as PromiseRejectedResult).reason).toEqual(new Error('A megbízásnak már van sétáltatója'));
+
+    const [winner, loser] = won === 0 ? [chosen, others[0]] : [others[0], chosen];
+    const [request] = await requests();
+    expect(await requests()).toHaveLength(1);
+    expect(await status(Collections.applications, winner)).toBe('accepted');
+    expect(await status(Collections.applications, loser)).toBe('rejected');
+    expect(await status(Collections.applications, others[1])).toBe('rejected');
+    const job = await dataOf(backend, Collections.jobs, jobId);
+    expect(job?.assignedWalkerId).toBe(request.data.walkerId);
+  });
+
+  test('two applicants chosen at once in two tabs: one request, one walker', async () => {
+    let jobId = '';
+    const ids: string[] = [];
+    const tabs = await twoTabs(async (store) => {
+      jobId = (await store.add(Collections.jobs, openJob({ scheduleType: 'recurring', scheduledAt: null }))).id;
+      for (const walker of ['w-bela', 'w-csaba']) {
+        ids.push((await store.add(Collections.applications, { jobId, walkerId: walker, walkerName: walker, status: 'pending' })).id);
+      }
+    });
+    const choose = async (store: DocumentStore, id: string) =>
+      acceptApplicant(store, { jobId, application: readApplication(id, (await store.get(docRef(Collections.applications, id))).data) });
+    const results = await Promise.allSettled([choose(tabs.first, ids[0]), choose(tabs.second, ids[1])]);
+
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const after = await tabs.reopened();
+    const requests = await byField(after, Collections.requests, 'jobId', jobId);
+    expect(requests).toHaveLength(1);
+    const job = (await after.store.get(docRef(Collections.jobs, jobId))).data;
+    expect(job).toMatchObject({ status: 'assigned', assignedWalkerId: requests[0].data.walkerId });
+    const statuses = await Promise.all(ids.map(async (id) => (await after.store.get(docRef(Collections.applications, id))).data?.status));
+    expect(statuses.sort()).toEqual(['accepted', 'rejected']);
   });
 
   test('a job that no longer exists is a failure and nothing is written', async () => {

@@ -33,7 +33,7 @@ import { CollisionService } from '../services/collisionService';
 import { _dayShort, _formatDateTime, formatTimeOfDay } from '../ui/formats';
 import { serviceLabel, serviceListLabels } from '../ui/serviceLabels';
 import { useLiveQuery } from '../ui/useLive';
-import { applicationData, applicationQueries, applicationRef, type ApplicationRecord } from './applications';
+import { applicationData, applicationQueries, applicationRef, ownApplicationId, readApplication, type ApplicationRecord } from './applications';
 import { fieldsOf } from './fields';
 import { acceptedRequestData, OWNER_NAME_FALLBACK } from './requests';
 import { userRef } from './users';
@@ -228,7 +228,11 @@ export interface ApplyInput {
 
 /**
  * A walker's application: for a one-off job the collision check first; then, once per walker and
- * job, the application and the job's applicant count.
+ * job, the application and the job's applicant count, stored together.
+ *
+ * The application's id is the walker's own for the job (`<jobId>_<walkerId>`), so the guard is a
+ * read of that one document inside the transaction: two presses at once (two tabs, two devices)
+ * store one application. Older applications have random ids; those are found by a query first.
  */
 export async function applyToJob(store: DocumentStore, { jobId, walkerId, service, scheduledAt }: ApplyInput): Promise<ApplyResult> {
   if (scheduledAt) {
@@ -236,13 +240,17 @@ export async function applyToJob(store: DocumentStore, { jobId, walkerId, servic
     if (clash !== null) return { kind: 'clash', window: clash };
   }
   // Applications of any status count, so a reopened job cannot be applied to twice.
-  const existing = await store.query(applicationQueries.own(jobId, walkerId));
-  if (existing.length > 0) return { kind: 'alreadyApplied' };
-  const walker = await store.get(userRef(walkerId));
-  if (!walker.data) throw new Error('A profilod nem található');
-  await store.add(Collections.applications, applicationData(jobId, walkerId, walker.data, service));
-  await store.update(jobRef(jobId), { [JobKeys.applicantCount]: increment(1) });
-  return { kind: 'applied' };
+  if ((await store.query(applicationQueries.own(jobId, walkerId))).length > 0) return { kind: 'alreadyApplied' };
+  return store.runTransaction(async (tx): Promise<ApplyResult> => {
+    const own = applicationRef(ownApplicationId(jobId, walkerId));
+    if ((await tx.get(own)).exists) return { kind: 'alreadyApplied' };
+    const walker = (await tx.get(userRef(walkerId))).data;
+    if (!walker) throw new Error('A profilod nem található');
+    // Fails the whole commit with "not-found" when the job has gone meanwhile.
+    tx.set(own, applicationData(jobId, walkerId, walker, service));
+    tx.update(jobRef(jobId), { [JobKeys.applicantCount]: increment(1) });
+    return { kind: 'applied' };
+  });
 }
 
 // Choosing an applicant -------------------------------------------------------------------------
@@ -255,34 +263,53 @@ export type AcceptResult =
 export interface AcceptInput {
   jobId: string;
   /** The chosen application as the applicant list shows it. */
-  application: Pick<ApplicationRecord, 'id' | 'walkerId' | 'walkerName'>;
+  application: Pick<ApplicationRecord, 'id' | 'walkerId'>;
+}
+
+/** The job has been given to a walker, or withdrawn, since the list was shown. */
+function notOpen(job: JobRecord): Error {
+  return new Error(job.status === 'assigned' ? 'A megbízásnak már van sétáltatója' : 'A megbízás már nem nyitott');
 }
 
 /**
- * Turns a job into a service: for a one-off job the applicant's collision check first; then the
- * application accepted, the job assigned, the job's other pending applications rejected and an
- * accepted request created.
+ * Turns a job into a service: for a one-off job the applicant's collision check first; then, in one
+ * transaction, only while the job is still open and the application still pending: the application
+ * accepted, the job assigned, the job's other pending applications rejected and an accepted
+ * request created. Of two choices made at once, one is stored and the other fails with `notOpen`.
  */
 export async function acceptApplicant(store: DocumentStore, { jobId, application }: AcceptInput): Promise<AcceptResult> {
   const walkerId = application.walkerId ?? '';
-  const walkerName = application.walkerName;
   const snap = await store.get(jobRef(jobId));
   if (!snap.data) throw new Error('A megbízás nem található');
-  const job = readJob(jobId, snap.data);
-  if (job.scheduledAt) {
-    const clash = await CollisionService.checkCollision(store, job.scheduledAt.toDate(), walkerId);
+  const listed = readJob(jobId, snap.data);
+  if (listed.status !== 'open') throw notOpen(listed);
+  if (listed.scheduledAt) {
+    const clash = await CollisionService.checkCollision(store, listed.scheduledAt.toDate(), walkerId);
     if (clash !== null) return { kind: 'clash', window: clash };
   }
-  await store.update(applicationRef(application.id), { [ApplicationKeys.status]: 'accepted' });
-  await store.update(jobRef(jobId), {
-    [JobKeys.status]: 'assigned',
-    [JobKeys.assignedWalkerId]: walkerId,
-    [JobKeys.assignedWalkerName]: walkerName,
+  // A transaction cannot query: the other applicants are listed first and read again inside it.
+  const others = (await store.query(applicationQueries.pending(jobId))).filter((doc) => doc.id !== application.id);
+  const requestRef = store.newRef(Collections.requests);
+  return store.runTransaction(async (tx): Promise<AcceptResult> => {
+    const current = await tx.get(jobRef(jobId));
+    if (!current.data) throw new Error('A megbízás nem található');
+    const job = readJob(jobId, current.data);
+    if (job.status !== 'open') throw notOpen(job);
+    const chosen = readApplication(application.id, (await tx.get(applicationRef(application.id))).data);
+    if (chosen.status !== 'pending') throw new Error('Ez a jelentkezés már nem érvényes');
+    const stillPending: DocRef[] = [];
+    for (const other of others) {
+      if (readApplication(other.id, (await tx.get(other.ref)).data).status === 'pending') stillPending.push(other.ref);
+    }
+    const walkerName = chosen.walkerName;
+    tx.update(applicationRef(application.id), { [ApplicationKeys.status]: 'accepted' });
+    tx.update(jobRef(jobId), {
+      [JobKeys.status]: 'assigned',
+      [JobKeys.assignedWalkerId]: walkerId,
+      [JobKeys.assignedWalkerName]: walkerName,
+    });
+    for (const ref of stillPending) tx.update(ref, { [ApplicationKeys.status]: 'rejected' });
+    tx.set(requestRef, acceptedRequestData(jobId, job, walkerId, walkerName));
+    return { kind: 'accepted', walkerName, requestId: requestRef.id };
   });
-  // Read after the chosen application left "pending", so it is not among them.
-  for (const other of await store.query(applicationQueries.pending(jobId))) {
-    await store.update(other.ref, { [ApplicationKeys.status]: 'rejected' });
-  }
-  const request = await store.add(Collections.requests, acceptedRequestData(jobId, job, walkerId, walkerName));
-  return { kind: 'accepted', walkerName, requestId: request.id };
 }

@@ -8,7 +8,7 @@ import { Collections } from '../schema';
 import { CollisionService } from '../services/collisionService';
 import { createApplication, createJob, createRequest, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
-import { applicationQueries } from '../data/applications';
+import { acceptApplicant } from '../data/jobs';
 
 const CHOOSE = 'Kiválasztom';
 
@@ -110,20 +110,6 @@ test.each<[string, WriteData, boolean]>([
   const { backend, ownerId, jobId, chosen, others, earlier, elsewhere } = await jobWithApplicants(jobFields);
   const job = await dataOf(backend, Collections.jobs, jobId);
   const check = jest.spyOn(CollisionService, 'checkCollision');
-  const writes: string[] = [];
-  const update = backend.store.update.bind(backend.store);
-  const add = backend.store.add.bind(backend.store);
-  jest.spyOn(backend.store, 'update').mockImplementation((ref, data) => {
-    writes.push(`${ref.collection}/${ref.id}`);
-    return update(ref, data);
-  });
-  jest.spyOn(backend.store, 'add').mockImplementation((collection, data) => {
-    writes.push(collection);
-    return add(collection, data);
-  });
-  const rejectionOrder = (await backend.store.query(applicationQueries.pending(jobId)))
-    .map((doc) => doc.id)
-    .filter((id) => id !== chosen);
   const { navigation } = await openApplicants(backend, jobId);
   await choose('Kovács Béla');
 
@@ -133,12 +119,7 @@ test.each<[string, WriteData, boolean]>([
   if (checked) expect(check.mock.calls[0].slice(1)).toEqual([(job.scheduledAt as Timestamp).toDate(), 'w-bela']);
   check.mockRestore();
 
-  expect(writes.slice(0, 2)).toEqual([`applications/${chosen}`, `jobs/${jobId}`]);
-  // The other pending applications are rejected one by one, in the order the store lists them.
-  expect(rejectionOrder.slice().sort()).toEqual(others.slice().sort());
-  expect(writes.slice(2, 4)).toEqual(rejectionOrder.map((id) => `applications/${id}`));
-  expect(writes.slice(4)).toEqual(['requests']);
-
+  // All of it is stored in one commit.
   expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('accepted');
   for (const id of others) expect((await dataOf(backend, Collections.applications, id)).status).toBe('rejected');
   expect((await dataOf(backend, Collections.applications, earlier)).status).toBe('rejected');
@@ -231,23 +212,48 @@ test('while an applicant is being chosen every button is disabled and a second c
   expect(await requestsOfJob(backend, jobId)).toHaveLength(1);
 });
 
-test('when the request cannot be added the earlier writes stay and another choice is possible', async () => {
+test('when the choice cannot be stored nothing of it is: the error, the list as it was, and another choice is possible', async () => {
   const { backend, jobId, chosen, others } = await jobWithApplicants();
-  backend.faults.failNext('store.add');
   const { navigation } = await openApplicants(backend, jobId);
+  backend.faults.failNext('store.commit');
   await choose('Kovács Béla');
 
-  expect(await screen.findByText('Hiba: Injected failure of store.add')).toBeOnTheScreen();
-  expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('accepted');
-  for (const id of others) expect((await dataOf(backend, Collections.applications, id)).status).toBe('rejected');
-  expect((await dataOf(backend, Collections.jobs, jobId)).status).toBe('assigned');
+  expect(await screen.findByText('Hiba: Injected failure of store.commit')).toBeOnTheScreen();
+  for (const id of [chosen, ...others]) expect((await dataOf(backend, Collections.applications, id)).status).toBe('pending');
+  expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'open', assignedWalkerId: null });
   expect(await requestsOfJob(backend, jobId)).toEqual([]);
   expect(stackRouteNames(navigation)).toEqual(['Gate', 'JobApplicants']);
+  for (const name of ['Kovács Béla', 'Nagy Csaba', 'Tóth Dóra']) expect(chooseButtonOf(name)).toBeEnabled();
 
-  // Nobody is pending any more; a walker applying now can still be chosen.
-  expect(await screen.findByText('Még nincs jelentkező')).toBeOnTheScreen();
-  await act(() => createApplication(backend, jobId, 'w-gabi', { walkerName: 'Fehér Gabi' }));
-  expect(await screen.findByRole('button', { name: CHOOSE })).toBeEnabled();
+  fireEvent.press(chooseButtonOf('Tóth Dóra'));
+  expect(await screen.findByText('Tóth Dóra kiválasztva!')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, others[1])).status).toBe('accepted');
+  expect(await requestsOfJob(backend, jobId)).toHaveLength(1);
+});
+
+test('a choice made in another tab meanwhile wins: this one is told the job has a walker and writes nothing', async () => {
+  const { backend, jobId, chosen, others } = await jobWithApplicants();
+  const get = backend.store.get.bind(backend.store);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest.spyOn(backend.store, 'get').mockImplementation(async (ref) => {
+    if (ref.collection === Collections.jobs) await held;
+    return get(ref);
+  });
+  const { navigation } = await openApplicants(backend, jobId);
+  await choose('Kovács Béla');
+  // The other tab chooses Nagy Csaba while this one is still reading the job.
+  spy.mockRestore();
+  await act(() =>
+    acceptApplicant(backend.store, { jobId, application: { id: others[0], walkerId: 'w-csaba' } }),
+  );
+  await act(async () => release());
+
+  expect(await screen.findByText('Hiba: A megbízásnak már van sétáltatója')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, chosen)).status).toBe('rejected');
+  expect((await dataOf(backend, Collections.jobs, jobId)).assignedWalkerId).toBe('w-csaba');
+  expect(await requestsOfJob(backend, jobId)).toHaveLength(1);
+  expect(stackRouteNames(navigation)).toEqual(['Gate', 'JobApplicants']);
 });
 
 test('a job that no longer exists is reported and nothing is written', async () => {

@@ -1,6 +1,7 @@
 /**
  * Small factories for tests: accounts, profiles, a signed-in user of a role.
  */
+import { ownApplicationId } from '../data/applications';
 import type { Backend } from '../platform/backend';
 import type { AuthUser } from '../platform/identity/types';
 import { docRef, Timestamp, type WriteData } from '../platform/store';
@@ -123,6 +124,24 @@ export function createApplication(backend: Backend, jobId: string, walkerId: str
     },
     fields,
   );
+}
+
+/** A pending application of `walkerId` to `jobId`, stored under the id applying gives it (`<jobId>_<walkerId>`). */
+export async function createOwnApplication(backend: Backend, jobId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
+  const id = ownApplicationId(jobId, walkerId);
+  await backend.store.set(docRef(Collections.applications, id), {
+    jobId,
+    walkerId,
+    walkerName: 'Sétáltató',
+    walkerRating: null,
+    walkerReviewCount: null,
+    walkerPrice: 0,
+    message: null,
+    status: 'pending',
+    createdAt: Timestamp.now(),
+    ...fields,
+  });
+  return id;
 }
 
 /** An accepted walk request between `ownerId` and `walkerId`, scheduled tomorrow at 10:00 unless `fields` say otherwise. */

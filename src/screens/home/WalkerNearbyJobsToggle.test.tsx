@@ -204,12 +204,12 @@ describe('nearby jobs of a walker', () => {
   test('while applying the button is busy and a second press adds nothing', async () => {
     const { backend } = await walkerWithBoard();
     const jobId = await createJob(backend, 'owner-1');
-    const add = backend.store.add.bind(backend.store);
+    const transaction = backend.store.runTransaction.bind(backend.store);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(backend.store, 'add').mockImplementation(async (collection, data) => {
+    jest.spyOn(backend.store, 'runTransaction').mockImplementation(async (update) => {
       await held;
-      return add(collection, data);
+      return transaction(update);
     });
     await showNearby(backend);
     fireEvent.press(screen.getByRole('button', { name: 'Jelentkezem' }));
@@ -222,11 +222,11 @@ describe('nearby jobs of a walker', () => {
     expect((await jobData(backend, jobId)).applicantCount).toBe(1);
   });
 
-  test.each<[string, (backend: EmbeddedBackend) => void, string, number]>([
-    ['the collision query fails', (b) => b.faults.failNext('store.query'), 'Hiba: Injected failure of store.query', 0],
-    ['the application cannot be added', (b) => b.faults.failNext('store.add'), 'Hiba: Injected failure of store.add', 0],
-    ['the counter cannot be raised', (b) => b.faults.failNext('store.update'), 'Hiba: Injected failure of store.update', 1],
-  ])('when %s the failure is shown and only the writes done stay', async (_case, fault, message, kept) => {
+  test.each<[string, (backend: EmbeddedBackend) => void, string]>([
+    ['the collision query fails', (b) => b.faults.failNext('store.query'), 'Hiba: Injected failure of store.query'],
+    ['the profile cannot be read', (b) => b.faults.failNext('store.get'), 'Hiba: Injected failure of store.get'],
+    ['the application and the count cannot be stored', (b) => b.faults.failNext('store.commit'), 'Hiba: Injected failure of store.commit'],
+  ])('when %s the failure is shown and nothing is stored', async (_case, fault, message) => {
     const { backend, walkerId } = await walkerWithBoard();
     const jobId = await createJob(backend, 'owner-1');
     await createRequest(backend, 'owner-9', walkerId, { scheduledAt: null });
@@ -235,8 +235,9 @@ describe('nearby jobs of a walker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Jelentkezem' }));
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(await applicationsOf(backend, jobId)).toHaveLength(kept);
+    expect(await applicationsOf(backend, jobId)).toEqual([]);
     expect((await jobData(backend, jobId)).applicantCount).toBe(0);
+    expect(screen.getByRole('button', { name: 'Jelentkezem' })).toBeEnabled();
   });
 
   test('a walker whose profile document is gone gets a failure and applies nothing', async () => {
