@@ -199,6 +199,31 @@ describe('cancelling a request', () => {
     }
   });
 
+  test.each<[string, 'store.get' | 'store.query' | 'store.commit']>([
+    ['the request cannot be read', 'store.get'],
+    ['the walker’s application cannot be looked up', 'store.query'],
+    ['the writes cannot be stored', 'store.commit'],
+  ])('when %s, nothing of the cancellation is stored', async (_case, fault) => {
+    const { backend, jobId, applicationId, requestId } = await accepted({ job: true });
+    const before = await Promise.all([
+      dataOf(backend, Collections.requests, requestId),
+      dataOf(backend, Collections.users, 'walker-1'),
+      dataOf(backend, Collections.jobs, jobId!),
+      dataOf(backend, Collections.applications, applicationId!),
+    ]);
+    backend.faults.failNext(fault);
+    await expect(cancelRequest(backend.store, { requestId, uid: 'walker-1', role: 'walker', late: true })).rejects.toThrow(
+      `Injected failure of ${fault}`,
+    );
+    const after = await Promise.all([
+      dataOf(backend, Collections.requests, requestId),
+      dataOf(backend, Collections.users, 'walker-1'),
+      dataOf(backend, Collections.jobs, jobId!),
+      dataOf(backend, Collections.applications, applicationId!),
+    ]);
+    expect(after).toEqual(before);
+  });
+
   test('a job’s request that names no walker reopens the job and touches no application', async () => {
     const { backend, jobId, applicationId, requestId } = await accepted({ job: true, request: { walkerId: null } });
     await cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: false });

@@ -224,30 +224,31 @@ export interface CancelRequestInput {
 
 /**
  * Cancels an accepted request: the request itself, the canceller's late counter when late, and for
- * a request made from a job the job (open again) and the walker's application.
+ * a request made from a job the job (open again) and the walker's application. Everything is read
+ * first, then written in one batch: all of it is stored, or (on a failure) none of it.
  */
 export async function cancelRequest(store: DocumentStore, { requestId, uid, role, late }: CancelRequestInput): Promise<void> {
   const ref = requestRef(requestId);
-  await store.update(ref, {
+  const request = readRequest(requestId, (await store.get(ref)).data);
+  const [application] =
+    request.jobId && request.walkerId ? await store.query(applicationQueries.own(request.jobId, request.walkerId)) : [];
+  const batch = store.batch().update(ref, {
     [RequestKeys.status]: 'cancelled',
     [RequestKeys.cancelledAt]: serverTimestamp(),
     [RequestKeys.cancelledBy]: role,
     [RequestKeys.lateCancellation]: late,
   });
-  if (late) await store.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
-  const request = readRequest(requestId, (await store.get(ref)).data);
+  if (late) batch.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
   if (request.jobId) {
-    await store.update(docRef(Collections.jobs, request.jobId), {
+    batch.update(docRef(Collections.jobs, request.jobId), {
       [JobKeys.status]: 'open',
       [JobKeys.assignedWalkerId]: null,
       [JobKeys.assignedWalkerName]: null,
       [JobKeys.applicantCount]: increment(-1),
     });
-    if (request.walkerId) {
-      const [application] = await store.query(applicationQueries.own(request.jobId, request.walkerId));
-      if (application) await store.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
-    }
   }
+  if (application) batch.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
+  await batch.commit();
 }
 
 /** Adds `uid` to the request's `hiddenBy` (once; the other party's entries stay). */

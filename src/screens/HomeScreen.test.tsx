@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { docRef, Timestamp, type WriteData } from '../platform/store';
+import { docRef, query, Timestamp, type WriteData } from '../platform/store';
 import { Collections, type UserType } from '../schema';
 import { createApplication, createJob, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
@@ -321,7 +321,8 @@ describe('cancelling', () => {
   test('an owner cancelling a direct request without a time: the plain question, and only the request changes', async () => {
     const { backend, owner, walker } = await pair();
     const requestId = await addRequest(backend, { ownerId: owner.uid, walkerId: walker.uid, walkerName: 'Kiss Péter', status: 'accepted', jobId: null });
-    const update = jest.spyOn(backend.store, 'update');
+    const profiles = async () => (await backend.store.query(query(Collections.users))).map((doc) => doc.data);
+    const profilesBefore = await profiles();
     await renderScreen(<HomeScreen role="owner" />, { backend });
     fireEvent.press(await screen.findByText('Lemondás'));
     expect(await screen.findByText('Biztosan lemondod a megbízást?')).toBeOnTheScreen();
@@ -334,7 +335,7 @@ describe('cancelling', () => {
       cancelledBy: 'owner',
       lateCancellation: false,
     });
-    expect(update.mock.calls.map(([ref]) => ref)).toEqual([docRef(Collections.requests, requestId)]);
+    expect(await profiles()).toEqual(profilesBefore);
     expect((await dataOf(backend, Collections.users, owner.uid))?.lateCancellationCount).toBeUndefined();
   });
 
@@ -361,12 +362,12 @@ describe('cancelling', () => {
   test('while the cancellation is written its button is disabled and a second press asks nothing', async () => {
     const { backend, owner, walker } = await pair();
     const requestId = await addRequest(backend, { ownerId: owner.uid, walkerId: walker.uid, status: 'accepted' });
-    const realUpdate = backend.store.update.bind(backend.store);
+    const realGet = backend.store.get.bind(backend.store);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(backend.store, 'update').mockImplementation(async (ref, data) => {
-      await held;
-      return realUpdate(ref, data);
+    jest.spyOn(backend.store, 'get').mockImplementation(async (ref) => {
+      if (ref.collection === Collections.requests) await held;
+      return realGet(ref);
     });
     await renderScreen(<HomeScreen role="owner" />, { backend });
     fireEvent.press(await screen.findByText('Lemondás'));
@@ -382,6 +383,7 @@ describe('cancelling', () => {
 
   test('"Mégsem" writes nothing', async () => {
     const { backend, requestId } = await jobRequest(fromNow(49 * HOUR));
+    const batch = jest.spyOn(backend.store, 'batch');
     const update = jest.spyOn(backend.store, 'update');
     await renderScreen(<HomeScreen role="walker" />, { backend });
     await screen.findByText('Mai megbízásaim (0)');
@@ -390,26 +392,29 @@ describe('cancelling', () => {
     fireEvent.press(await screen.findByText('Mégsem'));
     await waitFor(() => expect(screen.queryByText('Megbízás lemondása')).toBeNull());
 
+    expect(batch).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
     expect((await dataOf(backend, Collections.requests, requestId))?.status).toBe('accepted');
     expect(screen.getByLabelText('Lemondás')).toBeEnabled();
     expect(screen.queryByText('Megbízás lemondva')).toBeNull();
   });
 
-  test('a failure part-way shows the error and keeps what was written', async () => {
-    const { backend, jobId, applicationId, requestId } = await jobRequest(fromNow(49 * HOUR));
+  test('when the cancellation cannot be stored nothing of it is: the error, and the request stays listed', async () => {
+    const { backend, walker, jobId, applicationId, requestId } = await jobRequest(fromNow(47 * HOUR));
     await renderScreen(<HomeScreen role="walker" />, { backend });
     await screen.findByText('Mai megbízásaim (0)');
     openSection('Következő megbízásaim');
     fireEvent.press(await screen.findByLabelText('Lemondás'));
-    // Not late, so the second update is the job's.
-    backend.faults.failNext('store.update', 1, undefined, { skip: 1 });
+    backend.faults.failNext('store.commit');
     fireEvent.press(await screen.findByText('Lemondom'));
-    expect(await screen.findByText('Hiba: Injected failure of store.update')).toBeOnTheScreen();
+    expect(await screen.findByText('Hiba: Injected failure of store.commit')).toBeOnTheScreen();
 
-    expect((await dataOf(backend, Collections.requests, requestId))?.status).toBe('cancelled');
+    expect((await dataOf(backend, Collections.requests, requestId))?.status).toBe('accepted');
+    expect((await dataOf(backend, Collections.users, walker.uid))?.lateCancellationCount).toBe(2);
     expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'assigned', applicantCount: 2 });
     expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('accepted');
+    expect(screen.getByText('Nagy Anna')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Lemondás')).toBeEnabled();
   });
 });
 
