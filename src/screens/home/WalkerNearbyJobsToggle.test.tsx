@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
@@ -68,6 +69,32 @@ describe('nearby jobs of a walker', () => {
     expect(await screen.findByText('Nincs új megbízás a városodban')).toBeOnTheScreen();
     expect(screen.queryByText('Sétáltatás — Kiss Anna')).toBeNull();
     expect(screen.queryByText('Látogatás — Szabó Kata')).toBeNull();
+  });
+
+  test('a job with lists of 100,000 entries shows a card that holds ten dogs and a week of days', async () => {
+    const { backend } = await walkerWithBoard();
+    const huge = (make: (i: number) => string) => Array.from({ length: 100_000 }, (_, i) => make(i));
+    await createJob(backend, 'owner-1', {
+      ownerName: 'Kiss Anna',
+      scheduleType: 'recurring',
+      scheduledAt: null,
+      recurringDays: huge((i) => ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'][i % 7]),
+      recurringTime: '08:30',
+      petNames: huge((i) => `Kutya${i}`),
+      petIds: huge((i) => `pet-${i}`),
+    });
+    await showNearby(backend);
+
+    const card = cardOf('Sétáltatás — Kiss Anna', 'Jelentkezem');
+    const names = Array.from({ length: 10 }, (_, i) => `Kutya${i}`).join(', ');
+    expect(within(card).getByText(`Kutya: ${names}, …`)).toBeOnTheScreen();
+    expect(within(card).getByText('Ismétlődő: H, K, Sz, Cs, P, Sz, V — 08:30')).toBeOnTheScreen();
+    // Nothing else of the lists reaches the screen.
+    expect(within(card).queryByText(/Kutya10\b/)).toBeNull();
+    const drawn = within(card)
+      .UNSAFE_queryAllByType(Text)
+      .reduce((sum, node) => sum + String(node.props.children ?? '').length, 0);
+    expect(drawn).toBeLessThan(400);
   });
 
   test('a card shows its schedule, dogs and note, and counts pending applications live', async () => {
