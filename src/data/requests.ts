@@ -72,13 +72,6 @@ export const requestQueries = {
     ]),
 } as const;
 
-/** The request queries of a role's dashboard, in page order. */
-export function requestSectionQueries(role: UserType, uid: string): Query[] {
-  return role === 'owner'
-    ? [requestQueries.running(role, uid), requestQueries.today(role, uid), requestQueries.ownerAccepted(uid), requestQueries.history(role, uid)]
-    : [requestQueries.running(role, uid), requestQueries.today(role, uid), requestQueries.walkerUpcoming(uid), requestQueries.history(role, uid)];
-}
-
 /** A request as the dashboard shows it. */
 export interface RequestRecord {
   readonly id: string;
@@ -198,7 +191,7 @@ export function historyRequests(requests: readonly RequestRecord[]): RequestReco
 const HOUR_MS = 3_600_000;
 
 /** Hours of notice below which a cancellation counts as late, by the canceller's role. */
-export function lateLimitHours(role: UserType): number {
+function lateLimitHours(role: UserType): number {
   return role === 'owner' ? 24 : 48;
 }
 

@@ -27,7 +27,7 @@ export const DAY_NAMES: Readonly<Record<DayKey, string>> = {
 export const DEFAULT_PICKER_TIME: TimeOfDay = { hours: 10, minutes: 0 };
 
 /** How far ahead a one-off job may be scheduled: 90 days from now. */
-export const SCHEDULE_WINDOW_MS = 7_776_000 * 1000;
+const SCHEDULE_WINDOW_MS = 7_776_000 * 1000;
 
 /** The date picker's window: from the start of today to 90 days from now; it opens on today. */
 export function jobDateWindow(now: Date): { today: Date; startDate: Date; endDate: Date } {

@@ -34,9 +34,9 @@ export type JobFormAction =
   | { type: 'pickerDismissed' }
   | { type: 'petsLoaded'; pets: readonly PetModel[] };
 
-export const INITIAL_JOB_FORM: JobFormScreenState = { form: EMPTY_JOB_FORM, pets: null, picker: null };
+const INITIAL_JOB_FORM: JobFormScreenState = { form: EMPTY_JOB_FORM, pets: null, picker: null };
 
-export function jobFormReducer(state: JobFormScreenState, action: JobFormAction): JobFormScreenState {
+function jobFormReducer(state: JobFormScreenState, action: JobFormAction): JobFormScreenState {
   const withForm = (changes: Partial<JobFormState>): JobFormScreenState => ({ ...state, form: { ...state.form, ...changes } });
   switch (action.type) {
     case 'service':

@@ -4,7 +4,7 @@
  */
 import { confirm } from '../../ui/confirm';
 
-export function cancelQuestion(late: boolean, limitHours: number): string {
+function cancelQuestion(late: boolean, limitHours: number): string {
   return late
     ? 'Kevesebb mint ' + limitHours + ' óra van hátra!\n\nA későn lemondás megjelenik a profilodon.\n\nBiztosan lemondod?'
     : 'Biztosan lemondod a megbízást?';
