@@ -8,7 +8,7 @@ import { Collections, PetKeys, type DogSize } from '../schema';
 import { FirestoreService } from '../services/firestoreService';
 
 /** The oldest age, in years, that may be typed for a dog. */
-export const MAX_PET_AGE = 30;
+const MAX_PET_AGE = 30;
 
 /** The validation message of an age that is not a whole number from 0 to `MAX_PET_AGE`. */
 export const AGE_RULE = 'Az életkor 0 és 30 közötti egész szám legyen';
@@ -56,7 +56,7 @@ export interface NewPetInput {
 }
 
 /** The record of a new dog of `ownerId`: texts trimmed, an empty note absent. Throws on a wrong age. */
-export function newPet(ownerId: string, input: NewPetInput, now: Date): PetModel {
+function newPet(ownerId: string, input: NewPetInput, now: Date): PetModel {
   const age = parseAge(input.age);
   if (age === null) throw new Error(AGE_RULE);
   const notes = input.notes.trim();

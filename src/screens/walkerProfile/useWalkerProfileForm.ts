@@ -12,14 +12,14 @@ import { formOfUser, initialProfileForm, type ProfileForm, type ServiceSettings 
 export interface WalkerProfileState {
   load: ProfileLoadState;
   form: ProfileForm;
-  /** A save found a price field without a valid price; the messages stay until the form is valid. */
+  /** A save found a price field without a valid price: from then on each such field shows the rule. */
   showPriceErrors: boolean;
 }
 
 /** The fields edited as plain values. */
 export type DetailsPatch = Partial<Pick<ProfileForm, 'name' | 'city' | 'zipCode' | 'phone' | 'bio' | 'isAvailable'>>;
 
-export type WalkerProfileAction =
+type WalkerProfileAction =
   | { type: 'loadStarted' }
   /** The form filled from the stored profile; not `complete` when a setting could not be read. */
   | { type: 'loaded'; form: ProfileForm; complete: boolean }
@@ -30,11 +30,11 @@ export type WalkerProfileAction =
   | { type: 'settings'; service: ServiceKey; settings: ServiceSettings[ServiceKey] }
   | { type: 'priceErrorsShown' };
 
-export function initialWalkerProfileState(): WalkerProfileState {
+function initialWalkerProfileState(): WalkerProfileState {
   return { load: 'loading', form: initialProfileForm(), showPriceErrors: false };
 }
 
-export function walkerProfileReducer(state: WalkerProfileState, action: WalkerProfileAction): WalkerProfileState {
+function walkerProfileReducer(state: WalkerProfileState, action: WalkerProfileAction): WalkerProfileState {
   const { form } = state;
   switch (action.type) {
     case 'loadStarted':
