@@ -31,11 +31,12 @@ export function useEscapeKey(onEscape: () => void, active = true): void {
   useEffect(() => {
     const target = keyTarget();
     if (!active || !target) return;
-    if (open.length === 0) target.addEventListener('keydown', onKeyDown);
+    // In the capture phase: a focused text field stops its keys from bubbling up to the document.
+    if (open.length === 0) target.addEventListener('keydown', onKeyDown, true);
     open.push(handler);
     return () => {
       open.splice(open.indexOf(handler), 1);
-      if (open.length === 0) target.removeEventListener('keydown', onKeyDown);
+      if (open.length === 0) target.removeEventListener('keydown', onKeyDown, true);
     };
   }, [active]);
 }
