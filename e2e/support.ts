@@ -174,3 +174,27 @@ export async function storedDocs(page: Page, collection: string): Promise<Stored
     }
   }, `${collection}/`);
 }
+
+/** Opens the time picker from the button `opener`, types the time as a keyboard gives the digits, and confirms. */
+export async function setTime(page: Page, opener: string, hours: string, minutes: string): Promise<void> {
+  await button(page, opener).click();
+  const inputs = page.locator('input').filter({ visible: true });
+  for (const [input, value] of [
+    [inputs.nth(-2), hours],
+    [inputs.last(), minutes],
+  ] as const) {
+    await input.focus();
+    await input.press('ControlOrMeta+a');
+    await input.pressSequentially(value);
+  }
+  await button(page, 'Ok').click();
+  await see(page, `${hours}:${minutes}`);
+}
+
+/** The accessibility label (or, failing that, the tag) of the element that has the keyboard focus. */
+export async function focusedLabel(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.tagName.toLowerCase() ?? '';
+  });
+}
