@@ -17,7 +17,8 @@ export interface UserProfile {
   readonly name: string;
   readonly phone: string;
   readonly city: string;
-  readonly cityNormalized: string;
+  /** Null when the stored field is missing or not text (an empty text is a city, too: no city given). */
+  readonly cityNormalized: string | null;
   readonly userType: UserType;
   readonly avatarUrl: string | null;
   readonly rating: number | null;
@@ -45,7 +46,7 @@ export function readUserProfile(id: string, data: DocumentData | undefined): Use
     name: f.textOr(UserKeys.name, ''),
     phone: f.textOr(UserKeys.phone, ''),
     city: f.textOr(UserKeys.city, ''),
-    cityNormalized: f.textOr(UserKeys.cityNormalized, ''),
+    cityNormalized: f.text(UserKeys.cityNormalized) ?? null,
     userType: f.oneOf(UserKeys.userType, UserTypes, DEFAULT_USER_TYPE),
     avatarUrl: f.text(UserKeys.avatarUrl) ?? null,
     rating: f.number(UserKeys.rating) ?? null,

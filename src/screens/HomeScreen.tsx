@@ -9,14 +9,11 @@ import { FAB } from 'react-native-paper';
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
 import { useSession } from '../app/session';
-import { fieldsOf } from '../data/fields';
 import { cancelRequest, hideRequest, lateCancellation } from '../data/requests';
-import { userRef } from '../data/users';
-import type { DocSnapshot } from '../platform/store';
-import { UserKeys, type UserType } from '../schema';
+import type { UserProfile } from '../data/users';
+import type { UserType } from '../schema';
 import { palette } from '../theme/palette';
 import { spacing } from '../theme/tokens';
-import { useLiveDoc } from '../ui/useLive';
 import { useScreenAction } from '../ui/useScreenAction';
 import { confirmCancel } from './home/cancellation';
 import { HistorySection } from './home/HistorySection';
@@ -28,20 +25,20 @@ import { WalkerNearbyJobsToggle } from './home/WalkerNearbyJobsToggle';
 import { WalkerUpcomingSection } from './home/WalkerUpcomingSection';
 
 /**
- * The user's normalised city from the live profile: text (even empty) when the profile holds one;
- * undefined while the profile is unknown, when it is gone, or when the field is null, absent or not
- * text. (The session's profile reads all of those as "", so the stored field is read itself.)
+ * The user's normalised city from the session's live profile: text (even empty) when the profile
+ * holds one; undefined while the profile is unknown, when it is gone, or when the field is null,
+ * absent or not text.
  */
-function _loadUserCity(profile: DocSnapshot | null | undefined): string | undefined {
-  return profile?.exists ? fieldsOf(profile.data).text(UserKeys.cityNormalized) : undefined;
+function _loadUserCity(profile: UserProfile | null | undefined): string | undefined {
+  return profile?.cityNormalized ?? undefined;
 }
 
 export function HomeScreen({ role }: { role: UserType }) {
   const { store } = useBackend();
-  const { uid } = useSession();
+  const { uid, profile } = useSession();
   const navigation = useNavigation<RootNavigation>();
   const action = useScreenAction();
-  const cityNormalized = _loadUserCity(useLiveDoc(userRef(uid)));
+  const cityNormalized = _loadUserCity(profile);
   const _isOwner = role === 'owner';
 
   const _cancelRequest = (requestId: string, scheduledAt: Date | undefined) => {
