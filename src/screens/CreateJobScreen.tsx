@@ -19,6 +19,7 @@ import { spacing, typeSizes } from '../theme/tokens';
 import { DAY_LABELS, formatDotDate, formatTimeOfDay } from '../ui/formats';
 import { DayPickerDialog, TimePickerDialog } from '../ui/pickers';
 import { serviceChipLabels } from '../ui/serviceLabels';
+import { SNACKBAR_CLEARANCE } from '../ui/snackbar';
 import { useScreenAction } from '../ui/useScreenAction';
 import { checkJobForm, DAY_NAMES, DEFAULT_PICKER_TIME, jobDateWindow, SERVICE_ROWS } from './createJob/jobForm';
 import { useJobForm } from './createJob/useJobForm';
@@ -183,7 +184,7 @@ export function CreateJobScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   scroll: { flex: 1 },
-  content: { padding: spacing.xl, paddingBottom: 40 },
+  content: { padding: spacing.xl, paddingBottom: spacing.l + SNACKBAR_CLEARANCE },
   heading: {
     fontFamily: OutfitFamily.semiBold,
     fontSize: typeSizes.title,

@@ -13,8 +13,7 @@ import { outlinedButtonProps } from '../theme/appTheme';
 import { palette, withOpacity } from '../theme/palette';
 import { errorCode, errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
-import { useBusyAction } from '../ui/useBusyAction';
-import { useMounted } from '../ui/useMounted';
+import { useScreenAction } from '../ui/useScreenAction';
 
 /**
  * What a signed-out user sees: e-mail and Google sign-in, password reset and the way to registration.
@@ -23,23 +22,17 @@ import { useMounted } from '../ui/useMounted';
 export function LoginScreen() {
   const { identity } = useBackend();
   const navigation = useNavigation<RootNavigation>();
-  const isMounted = useMounted();
   const auth = useMemo(() => new AuthService(identity), [identity]);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // One busy state covers both sign-in buttons.
-  const { busy, run } = useBusyAction();
+  const action = useScreenAction();
+  const busy = action.busy;
   const [resetDialogOpen, setResetDialogOpen] = useState(false);
 
-  function signIn(attempt: () => Promise<unknown>): Promise<void> {
-    return run(async () => {
-      try {
-        await attempt();
-      } catch (e) {
-        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-      }
-    });
+  async function signIn(attempt: () => Promise<unknown>): Promise<void> {
+    await action.run(attempt, { failurePrefix: 'Hiba történt: ' });
   }
 
   async function _signInWithEmail(): Promise<void> {
@@ -60,9 +53,9 @@ export function LoginScreen() {
     if (!address) return;
     try {
       await identity.sendPasswordReset(address);
-      if (isMounted()) showSnackbar('Jelszó-visszaállító email elküldve! Nézd meg a postaládád.');
+      action.say('Jelszó-visszaállító email elküldve! Nézd meg a postaládád.');
     } catch (e) {
-      if (isMounted()) showSnackbar(passwordResetFailureText(e));
+      action.say(passwordResetFailureText(e));
     }
   }
 

@@ -13,6 +13,7 @@ import type { PetModel } from '../models/PetModel';
 import { palette } from '../theme/palette';
 import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
+import { SNACKBAR_CLEARANCE } from '../ui/snackbar';
 import { useScreenAction } from '../ui/useScreenAction';
 import { ProfileSaveArea, type ProfileLoadState } from './walkerProfile/ProfileSaveArea';
 
@@ -170,7 +171,7 @@ export function OwnerProfileScreen() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: spacing.l, paddingBottom: spacing.xxl },
+  content: { padding: spacing.l, paddingBottom: spacing.l + SNACKBAR_CLEARANCE },
   petsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xl, marginBottom: spacing.s },
   heading: { color: palette.text, fontWeight: '700' },
   // The spinner takes the add button's place: its 24-point icon plus the button's padding and margin.

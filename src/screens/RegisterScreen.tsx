@@ -9,10 +9,8 @@ import { BusyButton } from '../components/BusyButton';
 import { FormField } from '../components/FormField';
 import { AuthService } from '../services/authService';
 import { palette } from '../theme/palette';
-import { errorText } from '../ui/errorText';
 import { showSnackbar } from '../ui/snackbar';
-import { useBusyAction } from '../ui/useBusyAction';
-import { useMounted } from '../ui/useMounted';
+import { useScreenAction } from '../ui/useScreenAction';
 
 /**
  * E-mail registration. The new account is signed in at once, so the gate behind this screen is
@@ -21,13 +19,13 @@ import { useMounted } from '../ui/useMounted';
 export function RegisterScreen() {
   const { identity } = useBackend();
   const navigation = useNavigation<RootNavigation>();
-  const isMounted = useMounted();
   const auth = useMemo(() => new AuthService(identity), [identity]);
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, run } = useBusyAction();
+  const action = useScreenAction();
+  const busy = action.busy;
 
   async function _register(): Promise<void> {
     if (busy) return;
@@ -35,15 +33,14 @@ export function RegisterScreen() {
       showSnackbar('Kérlek töltsd ki az összes mezőt!');
       return;
     }
-    await run(async () => {
-      try {
+    await action.run(
+      async () => {
         const result = await auth.registerWithEmail(email.trim(), password);
         if (result?.user) await identity.updateDisplayName(name.trim());
-        if (isMounted()) navigation.goBack();
-      } catch (e) {
-        if (isMounted()) showSnackbar('Hiba történt: ' + errorText(e));
-      }
-    });
+        if (action.isMounted()) navigation.goBack();
+      },
+      { failurePrefix: 'Hiba történt: ' },
+    );
   }
 
   return (

@@ -15,6 +15,7 @@ import { ServiceKeys, type ServiceKey } from '../schema';
 import { palette } from '../theme/palette';
 import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
+import { SNACKBAR_CLEARANCE } from '../ui/snackbar';
 import { useScreenAction } from '../ui/useScreenAction';
 import { DaycareSettingsPanel } from './walkerProfile/DaycareSettingsPanel';
 import { OvernightSettingsPanel } from './walkerProfile/OvernightSettingsPanel';
@@ -162,7 +163,7 @@ export function WalkerProfileScreen() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: spacing.l, paddingBottom: spacing.xxl },
+  content: { padding: spacing.l, paddingBottom: spacing.l + SNACKBAR_CLEARANCE },
   heading: { color: palette.text, marginTop: spacing.l, marginBottom: spacing.s },
   serviceRow: { paddingHorizontal: 0 },
   serviceTitle: { color: palette.text },
