@@ -1,6 +1,6 @@
 /**
  * The identity port over Firebase Authentication (firebase/auth). Failures come out as
- * IdentityError with the SDK's code without its "auth/" prefix and the SDK's message.
+ * IdentityError with the SDK's code without its "auth/" prefix and, where the app shows it, a Hungarian message.
  *
  * Codes: the SDK's own, with one folding and one translation.
  * - "invalid-login-credentials" (older SDKs) is folded into "invalid-credential", which is
@@ -33,6 +33,7 @@ import type { Auth, User, UserCredential } from 'firebase/auth';
 
 import { mapIdentityErrors, toIdentityError } from './firebaseErrors';
 import { createFirebaseGoogleChooser } from './firebaseGoogle';
+import { identityError } from './messages';
 import { IdentityError } from './types';
 import type { AuthUser, GoogleAccount, IdentityService, SignInResult } from './types';
 
@@ -74,7 +75,7 @@ export function createFirebaseIdentity(auth: Auth, options: FirebaseIdentityOpti
 
   function requireUser(): User {
     const user = auth.currentUser;
-    if (!user) throw new IdentityError('no-current-user', 'No user is currently signed in.');
+    if (!user) throw identityError('no-current-user');
     return user;
   }
 
@@ -112,7 +113,7 @@ export function createFirebaseIdentity(auth: Auth, options: FirebaseIdentityOpti
       } catch (error) {
         const mapped = toIdentityError(error);
         if (mapped instanceof IdentityError && mapped.code === 'invalid-credential') {
-          throw new IdentityError('wrong-password', mapped.message);
+          throw identityError('wrong-password');
         }
         throw mapped;
       }

@@ -59,7 +59,7 @@ export function createFirebaseGoogleChooser(auth: Auth): FirebaseGoogleChooser {
         const credential = GoogleAuthProvider.credentialFromResult(result);
         await signOut(chooserAuth);
         if (!credential?.idToken) {
-          throw new IdentityError('invalid-credential', 'Google did not return an id token.');
+          throw new IdentityError('invalid-credential', 'A Google-fiók nem adott azonosítót a bejelentkezéshez.');
         }
         return { idToken: credential.idToken, accessToken: credential.accessToken ?? '' };
       } catch (error) {
