@@ -22,6 +22,11 @@ function card(page: Page, title: string, control: string) {
   return holding().filter({ hasNot: holding() }).first();
 }
 
+/** The innermost box around the text `title` that holds a button: the card of that title. */
+function ownCard(page: Page, title: string) {
+  return page.getByText(title, { exact: true }).first().locator('xpath=ancestor::div[.//*[@role="button"]][1]');
+}
+
 /** Opens the date picker from `opener` and chooses the day `daysAhead` from today. */
 async function pickDay(page: Page, opener: string, daysAhead: number): Promise<Date> {
   const day = await page.evaluate((ahead) => {
@@ -181,7 +186,7 @@ scenario(
     await pick('Max látogatás hossz', '45 perc');
     await field(walkerTab, 'Szolgáltatási terület').fill('Győr belváros');
     // Walk: keep only M and L, then add XS; garden at the daycare.
-    for (const size of ['XS', 'S', 'XL', 'XS']) await button(walkerTab, size).first().click();
+    for (const size of ['XS', 'S', 'XL', 'XS']) await walkerTab.getByRole('checkbox', { name: size, exact: true }).first().click();
     await walkerTab.getByRole('switch', { name: 'Van kert' }).first().click();
     await button(walkerTab, 'Mentés').click();
     await seeSnackbar(walkerTab, 'Mentve!');
@@ -313,7 +318,9 @@ scenario(
     for (const title of ['Sétáltatás — Piac Gazdi', 'Napközi — Piac Gazdi', 'Látogatás — Piac Gazdi']) {
       await button(card(walkerTab, title, 'Jelentkezem'), 'Jelentkezem').click();
       await seeSnackbar(walkerTab, 'Jelentkezés elküldve!');
-      await button(card(walkerTab, title, 'Jelentkeztél'), 'Jelentkeztél').waitFor();
+      // The card turns when its live query sees the application, which may be after the message: until then
+      // `card` would find the list around the other cards' "Jelentkeztél", so wait inside this card's own box.
+      await button(ownCard(walkerTab, title), 'Jelentkeztél').waitFor();
     }
     check((await storedDocs(walkerTab, 'applications')).length === 3, 'three applications');
 
