@@ -198,3 +198,50 @@ export async function focusedLabel(page: Page): Promise<string> {
     return element?.getAttribute('aria-label') ?? element?.tagName.toLowerCase() ?? '';
   });
 }
+
+/**
+ * Writes documents straight into the embedded backend's IndexedDB database from `page`, in the stored
+ * form (`patch` is merged over the fields of an existing document). Tabs read them after a reload.
+ */
+export async function writeStoredDocs(
+  page: Page,
+  docs: { collection: string; id: string; patch: Record<string, unknown> }[],
+): Promise<void> {
+  await page.evaluate(async (writes) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zorvin-documents');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(['docs', 'meta'], 'readwrite');
+        const docsStore = tx.objectStore('docs');
+        const meta = tx.objectStore('meta');
+        const last = meta.get('lastVersion');
+        last.onsuccess = () => {
+          let version = (last.result as number | undefined) ?? 0;
+          for (const { collection, id, patch } of writes) {
+            const key = `${collection}/${id}`;
+            const current = docsStore.get(key);
+            current.onsuccess = () => {
+              version += 1;
+              const before = (current.result as { d: Record<string, unknown> } | undefined)?.d ?? {};
+              docsStore.put({ v: version, d: { ...before, ...patch } }, key);
+              meta.put(version, 'lastVersion');
+            };
+          }
+        };
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, docs);
+}
+
+/** A timestamp in the stored form. */
+export function storedTimestamp(date: Date): { __ts__: [number, number] } {
+  return { __ts__: [Math.floor(date.getTime() / 1000), 0] };
+}
