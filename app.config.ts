@@ -2,6 +2,10 @@ import type { ExpoConfig } from 'expo/config';
 
 // Deployment settings (Firebase project, operator details, legal texts) are EXPO_PUBLIC_* variables,
 // read by src/config.ts and inlined at build time; see README.md and .env.example.
+
+/** The Google Maps key of the Android build's native map; a setting of the build, never written in here. */
+const androidMapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim();
+
 const config: ExpoConfig = {
   name: 'Zorvin Hungary',
   slug: 'zorvin-hungary',
@@ -21,6 +25,7 @@ const config: ExpoConfig = {
       monochromeImage: './assets/images/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    ...(androidMapsKey ? { config: { googleMaps: { apiKey: androidMapsKey } } } : {}),
   },
   // `lang` becomes the web page's <html lang>: the whole interface is Hungarian.
   web: { favicon: './assets/images/favicon.png', name: 'Zorvin Hungary', lang: 'hu', themeColor: '#0F172A', backgroundColor: '#0F172A' },
