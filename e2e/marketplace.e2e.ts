@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { scenario } from './harness';
-import { button, check, chooseRole, dialog, field, registerWithEmail, see, seeNothing, storedDocs, text } from './support';
+import { button, check, chooseRole, dialog, field, registerWithEmail, see, seeNothing, setTime, storedDocs, text } from './support';
 
 async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
@@ -47,26 +47,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** A job's date line: 01.05. (Va) 09:05 */
 const dateTimeLine = (day: Date, clock: string) => `${pad(day.getMonth() + 1)}.${pad(day.getDate())}. (${WEEKDAYS[day.getDay()]}) ${clock}`;
 
-/** Opens the time picker from `opener`, checks where it opens (10:00 the first time) and sets the time. */
-async function pickTime(page: Page, opener: string, hours: string, minutes: string): Promise<void> {
-  await button(page, opener).click();
-  const inputs = page.locator('input').filter({ visible: true });
-  const [hourInput, minuteInput] = [inputs.nth(-2), inputs.last()];
-  if (opener === 'Időpont') {
-    const opened = `${await hourInput.inputValue()}:${await minuteInput.inputValue()}`;
-    check(opened === '10:00', `the time picker opens at 10:00, not ${opened}`);
-  }
-  // The clock's fields take typed digits one by one, as a keyboard gives them.
-  for (const [input, value] of [
-    [hourInput, hours],
-    [minuteInput, minutes],
-  ] as const) {
-    await input.focus();
-    await input.press('ControlOrMeta+a');
-    await input.pressSequentially(value);
-  }
-  await button(page, 'Ok').click();
-  await see(page, `${hours}:${minutes}`);
+/** Sets the job form's time from `opener`; the time picker opens at 10:00 the first time. */
+function pickTime(page: Page, opener: string, hours: string, minutes: string): Promise<void> {
+  return setTime(page, opener, hours, minutes, opener === 'Időpont' ? '10:00' : undefined);
 }
 
 /** From the dashboard: the job form, filled by `fill`, posted. */

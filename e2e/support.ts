@@ -175,13 +175,21 @@ export async function storedDocs(page: Page, collection: string): Promise<Stored
   }, `${collection}/`);
 }
 
-/** Opens the time picker from the button `opener`, types the time as a keyboard gives the digits, and confirms. */
-export async function setTime(page: Page, opener: string, hours: string, minutes: string): Promise<void> {
+/**
+ * Opens the time picker from the button `opener`, checks the time it opens at when `opensAt` is given
+ * ("10:00"), types the time as a keyboard gives the digits, and confirms.
+ */
+export async function setTime(page: Page, opener: string, hours: string, minutes: string, opensAt?: string): Promise<void> {
   await button(page, opener).click();
   const inputs = page.locator('input').filter({ visible: true });
+  const [hourInput, minuteInput] = [inputs.nth(-2), inputs.last()];
+  if (opensAt !== undefined) {
+    const opened = `${await hourInput.inputValue()}:${await minuteInput.inputValue()}`;
+    check(opened === opensAt, `the time picker opens at ${opensAt}, not ${opened}`);
+  }
   for (const [input, value] of [
-    [inputs.nth(-2), hours],
-    [inputs.last(), minutes],
+    [hourInput, hours],
+    [minuteInput, minutes],
   ] as const) {
     await input.focus();
     await input.press('ControlOrMeta+a');

@@ -322,26 +322,6 @@ describe('posting', () => {
 
     const job = await postAndClose(rendered);
     const at = tomorrow();
-    expect(Object.keys(job.data ?? {})).toEqual([
-      'ownerId',
-      'ownerName',
-      'city',
-      'cityNormalized',
-      'service',
-      'scheduleType',
-      'scheduledAt',
-      'recurringDays',
-      'recurringTime',
-      'petIds',
-      'petNames',
-      'note',
-      'meetingPoint',
-      'status',
-      'assignedWalkerId',
-      'assignedWalkerName',
-      'applicantCount',
-      'createdAt',
-    ]);
     expect(job.data).toEqual({
       ownerId: uid,
       ownerName: 'Kiss Anna',

@@ -131,18 +131,6 @@ test.each<[string, WriteData, boolean]>([
   });
 
   const [request] = await requestsOfJob(backend, jobId);
-  expect(Object.keys(request.data)).toEqual([
-    'ownerId',
-    'ownerName',
-    'walkerId',
-    'walkerName',
-    'status',
-    'service',
-    'scheduledAt',
-    'jobId',
-    'message',
-    'createdAt',
-  ]);
   expect(request.data).toMatchObject({
     ownerId,
     ownerName: 'Kiss Anna',

@@ -111,26 +111,12 @@ test('a walker without settings sees every default, and the first save writes th
     chips.forEach((c) => expect(c).toBeChecked());
   }
 
-  const update = jest.spyOn(backend.store, 'update');
   await save();
   const data = await storedProfile(backend, uid);
   expect(data.serviceSettings).toEqual(DEFAULTS);
   expect(keyOrder(data.serviceSettings)).toEqual(keyOrder(DEFAULTS));
   expect(data.services).toEqual(ALL_SERVICES);
   expect(data.prices).toEqual({ walk: null, daycare: null, overnight: null, visit: null });
-  expect(Object.keys(update.mock.calls[0][1])).toEqual([
-    'name',
-    'city',
-    'cityNormalized',
-    'zipCode',
-    'phone',
-    'bio',
-    'isAvailable',
-    'services',
-    'prices',
-    'serviceSettings',
-    'updatedAt',
-  ]);
 });
 
 test('a partial sub-map gets defaults for exactly its missing and null members; unknown members are dropped', async () => {

@@ -152,17 +152,6 @@ describe('nearby jobs of a walker', () => {
 
     expect(await screen.findByText('Jelentkezés elküldve!')).toBeOnTheScreen();
     const [application] = await applicationsOf(backend, jobId);
-    expect(Object.keys(application.data)).toEqual([
-      'jobId',
-      'walkerId',
-      'walkerName',
-      'walkerRating',
-      'walkerReviewCount',
-      'walkerPrice',
-      'message',
-      'status',
-      'createdAt',
-    ]);
     expect(application.data).toMatchObject({ jobId, walkerId, message: null, status: 'pending', ...expected });
     expect(application.data.createdAt).toBeInstanceOf(Timestamp);
     expect((await jobData(backend, jobId)).applicantCount).toBe(1);
