@@ -183,6 +183,13 @@ test('withdrawing a job cancels it and leaves its applications as they are', asy
   expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('pending');
 });
 
+test('a job that has been given to a walker meanwhile is not withdrawn', async () => {
+  const backend = await createEmbeddedBackend();
+  const jobId = await createJob(backend, 'owner-1', { status: 'assigned', assignedWalkerId: 'walker-1' });
+  await expect(withdrawJob(backend.store, jobId)).rejects.toThrow('A megbízásnak már van sétáltatója');
+  expect((await dataOf(backend, Collections.jobs, jobId))?.status).toBe('assigned');
+});
+
 describe('applying to a job', () => {
   /** A walker's profile and an open one-off walk job (tomorrow 10:00) in Győr. */
   async function board(walker: WriteData | null = { name: 'Kovács Béla', rating: 4.5, reviewCount: 2, prices: { walk: 3000 } }, job: WriteData = {}) {

@@ -204,9 +204,23 @@ export async function postJob(store: DocumentStore, { ownerId, job, pets }: Post
   return store.add(Collections.jobs, jobFields(ownerId, owner.data, job, pets));
 }
 
-/** Takes an open job off the board; its applications keep their status. */
+/** The job has been given to a walker, or withdrawn, since the list was shown. */
+function notOpen(job: JobRecord): Error {
+  return new Error(job.status === 'assigned' ? 'A megbízásnak már van sétáltatója' : 'A megbízás már nem nyitott');
+}
+
+/**
+ * Takes an open job off the board; its applications keep their status. Only while it is open: a job
+ * given to a walker meanwhile (in another tab) stays with its request.
+ */
 export async function withdrawJob(store: DocumentStore, jobId: string): Promise<void> {
-  await store.update(jobRef(jobId), { [JobKeys.status]: 'cancelled' });
+  await store.runTransaction(async (tx) => {
+    const snap = await tx.get(jobRef(jobId));
+    if (!snap.data) throw new Error('A megbízás nem található');
+    const job = readJob(jobId, snap.data);
+    if (job.status !== 'open') throw notOpen(job);
+    tx.update(jobRef(jobId), { [JobKeys.status]: 'cancelled' });
+  });
 }
 
 // Applying --------------------------------------------------------------------------------------
@@ -266,10 +280,6 @@ export interface AcceptInput {
   application: Pick<ApplicationRecord, 'id' | 'walkerId'>;
 }
 
-/** The job has been given to a walker, or withdrawn, since the list was shown. */
-function notOpen(job: JobRecord): Error {
-  return new Error(job.status === 'assigned' ? 'A megbízásnak már van sétáltatója' : 'A megbízás már nem nyitott');
-}
 
 /**
  * Turns a job into a service: for a one-off job the applicant's collision check first; then, in one

@@ -224,6 +224,30 @@ describe('cancelling a request', () => {
     expect(after).toEqual(before);
   });
 
+  test('of two cancellations at once (two tabs, both parties), one is stored and the other is refused', async () => {
+    const { backend, jobId, requestId } = await accepted({ job: true });
+    const results = await Promise.allSettled([
+      cancelRequest(backend.store, { requestId, uid: 'walker-1', role: 'walker', late: true }),
+      cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: true }),
+    ]);
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((results.find((result) => result.status === 'rejected') as PromiseRejectedResult).reason.message).toBe(
+      'A megbízás már nem mondható le',
+    );
+    // The job lost its walker once, and only the canceller who got through counts a late cancellation.
+    expect((await dataOf(backend, Collections.jobs, jobId!))?.applicantCount).toBe(1);
+    const counts = [(await dataOf(backend, Collections.users, 'owner-1'))?.lateCancellationCount, (await dataOf(backend, Collections.users, 'walker-1'))?.lateCancellationCount];
+    expect([counts[0] === 2, counts[1] === 3].filter(Boolean)).toHaveLength(1);
+  });
+
+  test.each(['cancelled', 'completed', 'declined'])('a %s request is not cancelled again', async (status) => {
+    const { backend, jobId, requestId } = await accepted({ job: true, request: { status } });
+    await expect(cancelRequest(backend.store, { requestId, uid: 'walker-1', role: 'walker', late: false })).rejects.toThrow(
+      'A megbízás már nem mondható le',
+    );
+    expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'assigned', applicantCount: 2 });
+  });
+
   test('a job’s request that names no walker reopens the job and touches no application', async () => {
     const { backend, jobId, applicationId, requestId } = await accepted({ job: true, request: { walkerId: null } });
     await cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: false });

@@ -215,33 +215,42 @@ export interface CancelRequestInput {
   late: boolean;
 }
 
+/** Requests that a cancellation can no longer reach: it has ended one way or another. */
+const ENDED: readonly RequestStatus[] = RequestStatusGroups.history;
+
 /**
  * Cancels an accepted request: the request itself, the canceller's late counter when late, and for
- * a request made from a job the job (open again) and the walker's application. Everything is read
- * first, then written in one batch: all of it is stored, or (on a failure) none of it.
+ * a request made from a job the job (open again) and the walker's application. One transaction:
+ * all of it is stored or (on a failure) none of it, and of two cancellations at once (two tabs, or
+ * both parties) only one gets through, so the job's count and the late counters move once.
  */
 export async function cancelRequest(store: DocumentStore, { requestId, uid, role, late }: CancelRequestInput): Promise<void> {
   const ref = requestRef(requestId);
-  const request = readRequest(requestId, (await store.get(ref)).data);
-  const [application] =
-    request.jobId && request.walkerId ? await store.query(applicationQueries.own(request.jobId, request.walkerId)) : [];
-  const batch = store.batch().update(ref, {
-    [RequestKeys.status]: 'cancelled',
-    [RequestKeys.cancelledAt]: serverTimestamp(),
-    [RequestKeys.cancelledBy]: role,
-    [RequestKeys.lateCancellation]: late,
-  });
-  if (late) batch.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
-  if (request.jobId) {
-    batch.update(docRef(Collections.jobs, request.jobId), {
-      [JobKeys.status]: 'open',
-      [JobKeys.assignedWalkerId]: null,
-      [JobKeys.assignedWalkerName]: null,
-      [JobKeys.applicantCount]: increment(-1),
+  // A transaction cannot query: the walker's application is looked up first.
+  const listed = readRequest(requestId, (await store.get(ref)).data);
+  const [application] = listed.jobId && listed.walkerId ? await store.query(applicationQueries.own(listed.jobId, listed.walkerId)) : [];
+  await store.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new Error('A megbízás nem található');
+    const request = readRequest(requestId, snap.data);
+    if (ENDED.includes(request.status)) throw new Error('A megbízás már nem mondható le');
+    tx.update(ref, {
+      [RequestKeys.status]: 'cancelled',
+      [RequestKeys.cancelledAt]: serverTimestamp(),
+      [RequestKeys.cancelledBy]: role,
+      [RequestKeys.lateCancellation]: late,
     });
-  }
-  if (application) batch.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
-  await batch.commit();
+    if (late) tx.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
+    if (request.jobId) {
+      tx.update(docRef(Collections.jobs, request.jobId), {
+        [JobKeys.status]: 'open',
+        [JobKeys.assignedWalkerId]: null,
+        [JobKeys.assignedWalkerName]: null,
+        [JobKeys.applicantCount]: increment(-1),
+      });
+    }
+    if (application) tx.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
+  });
 }
 
 /** Adds `uid` to the request's `hiddenBy` (once; the other party's entries stay). */

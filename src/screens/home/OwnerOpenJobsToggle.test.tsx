@@ -89,7 +89,7 @@ describe('open jobs of an owner', () => {
   test.each<[string, string, ((b: EmbeddedBackend) => void) | null, string | null, string]>([
     ['confirmed', 'Lemondom', null, 'Megbízás lemondva', 'cancelled'],
     ['answered no', 'Mégsem', null, null, 'open'],
-    ['confirmed but failing', 'Lemondom', (b) => b.faults.failNext('store.update'), 'Hiba: Injected failure of store.update', 'open'],
+    ['confirmed but failing', 'Lemondom', (b) => b.faults.failNext('store.commit'), 'Hiba: Injected failure of store.commit', 'open'],
   ])('withdrawing a job, %s', async (_case, answer, fault, message, status) => {
     const { backend, ownerId } = await ownerWithJobs();
     const jobId = await createJob(backend, ownerId);
