@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import type { RootNavigation } from '../app/navigation';
@@ -130,10 +130,13 @@ export function CreateJobScreen() {
                 titleStyle={styles.petTitle}
                 descriptionStyle={styles.petSubtitle}
                 style={styles.petRow}
-                right={() => (
-                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                    <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} />
-                  </View>
+                // A plain icon, not a checkbox of its own: the row is the one checkbox screen readers meet.
+                right={({ style }) => (
+                  <List.Icon
+                    style={style}
+                    icon={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    color={checked ? palette.accent : palette.muted}
+                  />
                 )}
               />
             );
