@@ -3,7 +3,7 @@
  * with their prices and limits. One "Mentés" writes all of it to the walker's user document, and
  * only after the profile has been loaded, so that a save never overwrites what the form never showed.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
@@ -28,11 +28,19 @@ import { useWalkerProfileForm } from './walkerProfile/useWalkerProfileForm';
 import { VisitSettingsPanel } from './walkerProfile/VisitSettingsPanel';
 import { WalkSettingsPanel } from './walkerProfile/WalkSettingsPanel';
 
-const PANELS: { [K in ServiceKey]: ComponentType<SettingsPanelProps<ServiceSettings[K]>> } = {
-  walk: WalkSettingsPanel,
-  daycare: DaycareSettingsPanel,
-  overnight: OvernightSettingsPanel,
-  visit: VisitSettingsPanel,
+type PanelBuilder<K extends ServiceKey> = (props: SettingsPanelProps<ServiceSettings[K]>) => ReactElement;
+
+export const _buildWalkSettings: PanelBuilder<'walk'> = (props) => <WalkSettingsPanel {...props} />;
+export const _buildDaycareSettings: PanelBuilder<'daycare'> = (props) => <DaycareSettingsPanel {...props} />;
+export const _buildOvernightSettings: PanelBuilder<'overnight'> = (props) => <OvernightSettingsPanel {...props} />;
+export const _buildVisitSettings: PanelBuilder<'visit'> = (props) => <VisitSettingsPanel {...props} />;
+
+/** The settings panel shown under each offered service. */
+const PANELS: { [K in ServiceKey]: PanelBuilder<K> } = {
+  walk: _buildWalkSettings,
+  daycare: _buildDaycareSettings,
+  overnight: _buildOvernightSettings,
+  visit: _buildVisitSettings,
 };
 
 const FAILURE_PREFIX = 'Hiba történt: ';
@@ -90,16 +98,14 @@ export function WalkerProfileScreen() {
   }
 
   const servicePanel = <K extends ServiceKey>(key: K) => {
-    const Panel = PANELS[key] as ComponentType<SettingsPanelProps<ServiceSettings[K]>>;
-    return (
-      <Panel
-        price={form.prices[key]}
-        onPriceChange={(text) => setPrice(key, text)}
-        priceInvalid={state.showPriceErrors && parsePrice(form.prices[key]) === undefined}
-        settings={form.settings[key]}
-        onChange={(settings) => setSettings(key, settings)}
-      />
-    );
+    const build = PANELS[key] as PanelBuilder<K>;
+    return build({
+      price: form.prices[key],
+      onPriceChange: (text) => setPrice(key, text),
+      priceInvalid: state.showPriceErrors && parsePrice(form.prices[key]) === undefined,
+      settings: form.settings[key],
+      onChange: (settings) => setSettings(key, settings),
+    });
   };
 
   return (

@@ -5,7 +5,7 @@ import { HouseSwitches } from './HouseSwitches';
 import { PriceField } from './PriceField';
 import { DOG_COUNT_CHOICES, type DaycareSettings } from './profileForm';
 import { panelStyles, type SettingsPanelProps } from './settingsPanel';
-import { SizeChips } from './SizeChips';
+import { _buildSizeChips } from './SizeChips';
 import { TimeRow } from './TimeRow';
 
 /** Daycare: price, drop-off and pick-up windows, dogs at once, the house, accepted sizes. */
@@ -28,7 +28,7 @@ export function DaycareSettingsPanel({ price, onPriceChange, priceInvalid, setti
         onChange={(maxDogs) => onChange({ ...settings, maxDogs })}
       />
       <HouseSwitches settings={settings} onChange={onChange} />
-      <SizeChips sizes={settings.acceptedSizes} onChange={(acceptedSizes) => onChange({ ...settings, acceptedSizes })} />
+      {_buildSizeChips(settings.acceptedSizes, (acceptedSizes) => onChange({ ...settings, acceptedSizes }))}
     </View>
   );
 }

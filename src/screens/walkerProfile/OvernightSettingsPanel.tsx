@@ -5,7 +5,7 @@ import { HouseSwitches } from './HouseSwitches';
 import { PriceField } from './PriceField';
 import { OVERNIGHT_DOG_COUNT_CHOICES, type OvernightSettings } from './profileForm';
 import { panelStyles, type SettingsPanelProps } from './settingsPanel';
-import { SizeChips } from './SizeChips';
+import { _buildSizeChips } from './SizeChips';
 import { TimeRow } from './TimeRow';
 
 /** Overnight: price, check-in and check-out, dogs at once (at most three), the house, accepted sizes. */
@@ -24,7 +24,7 @@ export function OvernightSettingsPanel({ price, onPriceChange, priceInvalid, set
         onChange={(maxDogs) => onChange({ ...settings, maxDogs })}
       />
       <HouseSwitches settings={settings} onChange={onChange} />
-      <SizeChips sizes={settings.acceptedSizes} onChange={(acceptedSizes) => onChange({ ...settings, acceptedSizes })} />
+      {_buildSizeChips(settings.acceptedSizes, (acceptedSizes) => onChange({ ...settings, acceptedSizes }))}
     </View>
   );
 }

@@ -38,6 +38,10 @@ export function SizeChips({ sizes, onChange }: SizeChipsProps) {
   );
 }
 
+export function _buildSizeChips(sizes: readonly string[], onChange: (sizes: string[]) => void) {
+  return <SizeChips sizes={sizes} onChange={onChange} />;
+}
+
 const styles = StyleSheet.create({
   sizes: { marginTop: spacing.xs, marginBottom: spacing.s },
   heading: { color: palette.muted, marginBottom: spacing.s },

@@ -5,7 +5,7 @@ import { FormField } from '../../components/FormField';
 import { PriceField } from './PriceField';
 import { minutesText, VISIT_DURATION_CHOICES, type VisitSettings } from './profileForm';
 import { numberChoices, panelStyles, type SettingsPanelProps } from './settingsPanel';
-import { SizeChips } from './SizeChips';
+import { _buildSizeChips } from './SizeChips';
 
 /** Visit: price, longest visit, the area served, accepted sizes. */
 export function VisitSettingsPanel({ price, onPriceChange, priceInvalid, settings, onChange }: SettingsPanelProps<VisitSettings>) {
@@ -25,7 +25,7 @@ export function VisitSettingsPanel({ price, onPriceChange, priceInvalid, setting
         value={settings.serviceArea}
         onChangeText={(serviceArea) => onChange({ ...settings, serviceArea })}
       />
-      <SizeChips sizes={settings.acceptedSizes} onChange={(acceptedSizes) => onChange({ ...settings, acceptedSizes })} />
+      {_buildSizeChips(settings.acceptedSizes, (acceptedSizes) => onChange({ ...settings, acceptedSizes }))}
     </View>
   );
 }

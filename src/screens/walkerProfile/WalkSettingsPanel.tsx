@@ -5,7 +5,7 @@ import { DogCountField } from './DogCountField';
 import { PriceField } from './PriceField';
 import { DOG_COUNT_CHOICES, minutesText, WALK_DURATION_CHOICES, type WalkSettings } from './profileForm';
 import { numberChoices, panelStyles, type SettingsPanelProps } from './settingsPanel';
-import { SizeChips } from './SizeChips';
+import { _buildSizeChips } from './SizeChips';
 
 /** Walk: price, longest walk, dogs at once, accepted sizes. */
 export function WalkSettingsPanel({ price, onPriceChange, priceInvalid, settings, onChange }: SettingsPanelProps<WalkSettings>) {
@@ -25,7 +25,7 @@ export function WalkSettingsPanel({ price, onPriceChange, priceInvalid, settings
         value={settings.maxDogs}
         onChange={(maxDogs) => onChange({ ...settings, maxDogs })}
       />
-      <SizeChips sizes={settings.acceptedSizes} onChange={(acceptedSizes) => onChange({ ...settings, acceptedSizes })} />
+      {_buildSizeChips(settings.acceptedSizes, (acceptedSizes) => onChange({ ...settings, acceptedSizes }))}
     </View>
   );
 }
