@@ -6,6 +6,7 @@ import { createProfile } from '../test/factories';
 import {
   createProfileForRole,
   loadProfile,
+  readUserProfile,
   saveOwnerDetails,
   saveWalkerProfile,
   type WalkerProfileUpdate,
@@ -19,6 +20,18 @@ beforeEach(async () => {
 });
 
 const stored = async (uid: string): Promise<DocumentData> => (await backend.store.get(docRef(Collections.users, uid))).data ?? {};
+
+describe('readUserProfile', () => {
+  test.each<[string, DocumentData, string | null]>([
+    ['an address', { avatarUrl: 'https://x/a.jpg' }, 'https://x/a.jpg'],
+    ['an empty text', { avatarUrl: '' }, null],
+    ['null', { avatarUrl: null }, null],
+    ['no field', {}, null],
+    ['a number', { avatarUrl: 7 }, null],
+  ])('a photo stored as %s reads as %p', (_case, data, avatarUrl) => {
+    expect(readUserProfile('u1', data).avatarUrl).toBe(avatarUrl);
+  });
+});
 
 describe('loadProfile', () => {
   test('reads the stored profile, and nothing for a user without one', async () => {

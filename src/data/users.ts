@@ -20,6 +20,7 @@ export interface UserProfile {
   /** Null when the stored field is missing or not text (an empty text is a city, too: no city given). */
   readonly cityNormalized: string | null;
   readonly userType: UserType;
+  /** The photo's download address; null when missing, empty or not text. */
   readonly avatarUrl: string | null;
   readonly rating: number | null;
   readonly reviewCount: number | null;
@@ -48,7 +49,8 @@ export function readUserProfile(id: string, data: DocumentData | undefined): Use
     city: f.textOr(UserKeys.city, ''),
     cityNormalized: f.text(UserKeys.cityNormalized) ?? null,
     userType: f.oneOf(UserKeys.userType, UserTypes, DEFAULT_USER_TYPE),
-    avatarUrl: f.text(UserKeys.avatarUrl) ?? null,
+    // An empty address is no photo.
+    avatarUrl: f.text(UserKeys.avatarUrl) || null,
     rating: f.number(UserKeys.rating) ?? null,
     reviewCount: f.int(UserKeys.reviewCount) ?? null,
     prices,
