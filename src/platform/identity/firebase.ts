@@ -119,6 +119,14 @@ export function createFirebaseIdentity(auth: Auth, options: FirebaseIdentityOpti
       }
     },
 
+    reauthenticateWithGoogle: (account) =>
+      mapIdentityErrors(async () => {
+        await reauthenticateWithCredential(requireUser(), GoogleAuthProvider.credential(account.idToken, account.accessToken));
+      }),
+
+    // The ID token's auth_time is what the service checks for a recent sign-in.
+    lastSignInAt: () => mapIdentityErrors(async () => Date.parse((await requireUser().getIdTokenResult()).authTime)),
+
     deleteCurrentUser: () => mapIdentityErrors(async () => deleteUser(requireUser())),
   } satisfies IdentityService;
 }

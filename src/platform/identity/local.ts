@@ -24,7 +24,7 @@ import type { PasswordHashRecord } from './passwordHash';
 import { identityError, MIN_PASSWORD_LENGTH } from './messages';
 import { randomId } from './random';
 import type { SessionPersistence } from './session';
-import { IdentityError } from './types';
+import { IdentityError, RECENT_SIGN_IN_MS } from './types';
 import type { AuthUser, GoogleAccount, IdentityService, SignInResult } from './types';
 
 /** A Google account as the embedded chooser yields it. */
@@ -58,9 +58,8 @@ export interface LocalIdentity extends IdentityService {
 
 export const LOCAL_IDENTITY_COLLECTIONS = { accounts: 'accounts', outbox: 'outbox' } as const;
 
-/** Deleting the account or changing the password needs a sign-in newer than this. */
-export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
-export { MIN_PASSWORD_LENGTH };
+/** Deleting the account or changing the password needs a sign-in newer than RECENT_SIGN_IN_MS. */
+export { MIN_PASSWORD_LENGTH, RECENT_SIGN_IN_MS };
 const UID_LENGTH = 28;
 const GOOGLE_ID_TOKEN_PREFIX = 'local-google.';
 
@@ -429,6 +428,23 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
       await checkPassword(account, password);
       current = { user: toUser(account), signedInAt: now() };
       await saveSession();
+    },
+
+    async reauthenticateWithGoogle(tokens) {
+      await ready;
+      fault('identity.google');
+      const signedIn = requireSignedIn();
+      const google = googleAccountFromTokens(tokens);
+      const account = await findByEmail(google.email);
+      if (!account || !account.providerIds.includes('google.com')) throw identityError('user-not-found');
+      if (account.uid !== signedIn.user.uid) throw identityError('user-mismatch');
+      current = { user: toUser(account), signedInAt: now() };
+      await saveSession();
+    },
+
+    async lastSignInAt() {
+      await ready;
+      return requireSignedIn().signedInAt;
     },
 
     async deleteCurrentUser() {

@@ -12,6 +12,12 @@ export interface AuthUser {
   readonly providerIds: readonly string[];
 }
 
+/**
+ * How long a sign-in counts as recent: Firebase Authentication refuses to delete an account (or
+ * change its password) whose last sign-in is older, and the embedded service keeps the same rule.
+ */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+
 export interface SignInResult {
   readonly user: AuthUser;
 }
@@ -38,6 +44,10 @@ export interface IdentityService {
   updateDisplayName(name: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   reauthenticate(email: string, password: string): Promise<void>;
+  /** Re-authenticates the current user with the tokens of a chosen Google account (`user-mismatch` for another account). */
+  reauthenticateWithGoogle(account: GoogleAccount): Promise<void>;
+  /** When the current user last signed in or re-authenticated, in ms since the epoch; `no-current-user` when signed out. */
+  lastSignInAt(): Promise<number>;
   /** Fails with `requires-recent-login` when the last sign-in is too old. */
   deleteCurrentUser(): Promise<void>;
 }
