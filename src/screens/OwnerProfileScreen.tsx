@@ -15,6 +15,7 @@ import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
 import { SNACKBAR_CLEARANCE } from '../ui/snackbar';
 import { useScreenAction } from '../ui/useScreenAction';
+import { ProfilePhoto } from './profile/ProfilePhoto';
 import { ProfileSaveArea, type ProfileLoadState } from './walkerProfile/ProfileSaveArea';
 
 const FAILURE_PREFIX = 'Hiba történt: ';
@@ -124,6 +125,7 @@ export function OwnerProfileScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ProfilePhoto />
       <FormField label="Név" kind="name" value={details.name} onChangeText={(name) => edit({ name })} />
       <FormField label="Város" value={details.city} onChangeText={(city) => edit({ city })} />
       <FormField label="Irányítószám" kind="number" value={details.zipCode} onChangeText={(zipCode) => edit({ zipCode })} />

@@ -17,6 +17,7 @@ import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
 import { SNACKBAR_CLEARANCE } from '../ui/snackbar';
 import { useScreenAction } from '../ui/useScreenAction';
+import { ProfilePhoto } from './profile/ProfilePhoto';
 import { DaycareSettingsPanel } from './walkerProfile/DaycareSettingsPanel';
 import { OvernightSettingsPanel } from './walkerProfile/OvernightSettingsPanel';
 import { ProfileSaveArea } from './walkerProfile/ProfileSaveArea';
@@ -110,6 +111,7 @@ export function WalkerProfileScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ProfilePhoto />
       <FormField label="Név" kind="name" value={form.name} onChangeText={(name) => edit({ name })} />
       <FormField label="Város" value={form.city} onChangeText={(city) => edit({ city })} />
       <FormField label="Irányítószám" kind="number" value={form.zipCode} onChangeText={(zipCode) => edit({ zipCode })} />
