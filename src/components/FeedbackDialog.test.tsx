@@ -2,11 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { feedbackMailLink } from '../data/feedback';
+import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { pickedPicture } from '../platform/media/embedded';
 import { MediaError, type PickImageResult } from '../platform/media/types';
 import { query, Timestamp, type DocRef, type QueryDoc } from '../platform/store';
-import { Collections } from '../schema';
+import { Collections, UserKeys, type UserType } from '../schema';
+import { OwnerHomeScreen } from '../screens/OwnerHomeScreen';
+import { WalkerHomeScreen } from '../screens/WalkerHomeScreen';
+import { signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { FeedbackDialogHost, showFeedbackDialog } from './FeedbackDialog';
 
@@ -246,5 +250,27 @@ describe('closing without sending', () => {
     expect(checkedTypes()).toEqual([true, false, false]);
     expect(screen.getByLabelText(HINT)).toHaveProp('value', '');
     expect(screen.getByText('Screenshot csatolása')).toBeOnTheScreen();
+  });
+});
+
+describe('from the shells’ support icon', () => {
+  test.each<[string, UserType, string]>([
+    ['an owner', 'owner', 'gazdi@example.com'],
+    ['a walker', 'walker', 'setaltato@example.com'],
+    ['an account without an e-mail address', 'owner', ''],
+  ])('%s sends as the signed-in user, with the profile’s e-mail address', async (_case, role, email) => {
+    const backend = await createEmbeddedBackend();
+    const user = await signInAs(backend, role, { email: email || 'placeholder@example.com' });
+    if (email === '') await backend.store.update(userRef(user.uid), { [UserKeys.email]: '' });
+    await renderScreen(role === 'owner' ? <OwnerHomeScreen /> : <WalkerHomeScreen />, { backend });
+    fireEvent.press(screen.getByLabelText('Visszajelzés'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(HINT), 'Köszönöm az appot');
+    fireEvent.press(screen.getByText('Küldés'));
+    await settle();
+    const docs = await backend.store.query(query(Collections.feedback));
+    expect(docs.map((d) => [d.data.userId, d.data.userEmail, d.data.type])).toEqual([[user.uid, email, 'bug']]);
+    expect(dialogShown()).toBe(false);
+    expect(screen.getByText(THANKS)).toBeOnTheScreen();
   });
 });

@@ -18,6 +18,7 @@ import { appBarStyle, appBarTitleStyle, navigationLabelStyle } from '../theme/ap
 import { palette, withOpacity } from '../theme/palette';
 import { useSnackbarAbove } from '../ui/snackbar';
 import { useLiveQuery } from '../ui/useLive';
+import { FeedbackDialogHost, showFeedbackDialog } from './FeedbackDialog';
 
 export type ShellCounter = 'notifications' | 'chat';
 
@@ -116,15 +117,20 @@ export function RoleShell({ role, tabs }: RoleShellProps) {
 }
 
 /**
- * The feedback action in amber, with its tooltip; the feedback dialog gives it its action. A component
+ * The feedback action in amber, with its tooltip, and the host of the dialog it opens. A component
  * of its own, so that the app bar does not recolour it: the app bar gives its direct Tooltip children
  * its content colour.
  */
 function FeedbackAction() {
+  const { uid, profile } = useSession();
+  const open = () => void showFeedbackDialog({ userId: uid, userEmail: profile?.email ?? '' });
   return (
-    <Tooltip title="Visszajelzés">
-      <Appbar.Action icon="lifebuoy" color={palette.amber} accessibilityLabel="Visszajelzés" />
-    </Tooltip>
+    <>
+      <Tooltip title="Visszajelzés">
+        <Appbar.Action icon="lifebuoy" color={palette.amber} accessibilityLabel="Visszajelzés" onPress={open} />
+      </Tooltip>
+      <FeedbackDialogHost />
+    </>
   );
 }
 
