@@ -52,6 +52,7 @@ export function PhotoSourceSheet({ canDelete, onChoose, onDismiss }: PhotoSource
             title={entry.title}
             titleStyle={{ color: entry.color }}
             accessibilityRole="button"
+            accessibilityLabel={entry.title}
             left={(props) => <List.Icon {...props} icon={entry.icon} color={entry.color} />}
             onPress={() => onChoose(entry.choice)}
           />
