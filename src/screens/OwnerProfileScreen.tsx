@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import { useSession } from '../app/session';
+import { AccountSection } from '../components/AccountSection';
 import { AddPetDialog, type AddPetInput } from '../components/AddPetDialog';
 import { FormField } from '../components/FormField';
 import { PetCard } from '../components/PetCard';
@@ -166,6 +167,7 @@ export function OwnerProfileScreen() {
       )}
 
       {petDialog ? <AddPetDialog onCancel={() => petDialog.close(null)} onAdd={(input) => petDialog.close(input)} /> : null}
+      <AccountSection />
     </ScrollView>
   );
 }

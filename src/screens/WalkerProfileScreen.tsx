@@ -9,6 +9,7 @@ import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import { useSession } from '../app/session';
+import { AccountSection } from '../components/AccountSection';
 import { FormField } from '../components/FormField';
 import { loadProfile, PRICE_RULE, saveWalkerProfile } from '../data/users';
 import { ServiceKeys, type ServiceKey } from '../schema';
@@ -164,6 +165,7 @@ export function WalkerProfileScreen() {
         height={50}
         style={styles.saveArea}
       />
+      <AccountSection />
     </ScrollView>
   );
 }

@@ -289,6 +289,45 @@ describeWithEmulator('Firebase identity adapter on the Auth emulator', () => {
     expect(await codeOf(identity.signInWithEmail(ANNA.email, ANNA.password))).toBe('user-not-found');
   });
 
+  test('the last sign-in time is the ID token\'s, and is asked of a signed-in user only', async () => {
+    const before = Date.now();
+    await identity.createAccount(ANNA.email, ANNA.password);
+    const signedInAt = await identity.lastSignInAt();
+    // auth_time has whole seconds.
+    expect(signedInAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(signedInAt).toBeLessThanOrEqual(Date.now());
+
+    await identity.signOut();
+    expect(await codeOf(identity.lastSignInAt())).toBe('no-current-user');
+  });
+
+  test('the password change of the account section: a wrong current password is wrong-password, also with enumeration protection', async () => {
+    const { changePassword } = jest.requireActual<typeof import('../../data/account')>('../../data/account');
+    await identity.createAccount(ANNA.email, ANNA.password);
+    await setEmailEnumerationProtection(true);
+
+    expect(await codeOf(changePassword(identity, 'rossz-jelszo', 'uj-jelszo-99'))).toBe('wrong-password');
+    await changePassword(identity, `  ${ANNA.password} `, 'uj-jelszo-99');
+    await identity.signOut();
+    expect((await identity.signInWithEmail(ANNA.email, 'uj-jelszo-99')).user.email).toBe(ANNA.email);
+  });
+
+  test('a Google account re-authenticates with its own tokens and refuses another account\'s', async () => {
+    const token = (sub: string, email: string) => ({
+      idToken: JSON.stringify({ sub, email, email_verified: true }),
+      accessToken: 'google-access-token',
+    });
+    await identity.signInWithGoogle(token('google-uid-2', 'masik@gmail.com'));
+    await identity.signOut();
+    const { user } = await identity.signInWithGoogle(token('google-uid-1', 'gabor@gmail.com'));
+
+    await identity.reauthenticateWithGoogle(token('google-uid-1', 'gabor@gmail.com'));
+    expect(await codeOf(identity.reauthenticateWithGoogle(token('google-uid-2', 'masik@gmail.com')))).toBe('user-mismatch');
+    expect(identity.currentUser()?.uid).toBe(user.uid);
+    await identity.deleteCurrentUser();
+    expect(identity.currentUser()).toBeNull();
+  });
+
   test('operations on the current user fail with no-current-user when signed out', async () => {
     expect(await codeOf(identity.updateDisplayName('Anna'))).toBe('no-current-user');
     expect(await codeOf(identity.deleteCurrentUser())).toBe('no-current-user');
