@@ -11,6 +11,7 @@ import { createLocalFiles } from './files/local';
 import type { FileStore } from './files/types';
 import { createGoogleChooser } from './identity/GoogleAccountChooserHost';
 import { createLocalIdentity, type GoogleAccountChooser, type LocalIdentity } from './identity/local';
+import { TEST_PASSWORD_HASH_COST, type PasswordHashCost } from './identity/passwordHash';
 import { memorySession } from './identity/session';
 import type { IdentityService } from './identity/types';
 import { createDeviceLocation } from './location/device';
@@ -60,8 +61,8 @@ export interface EmbeddedBackendOptions {
   persistence?: 'memory' | 'platform';
   /** Replaces the on-screen Google account chooser (tests). Without it, tests get a chooser that cancels. */
   googleChooser?: GoogleAccountChooser;
-  /** log2 of scrypt's N for new password hashes; small in tests. */
-  passwordHashCost?: number;
+  /** How slow new password hashes are; in memory (tests) TEST_PASSWORD_HASH_COST unless given. */
+  passwordHashCost?: PasswordHashCost;
   now?: () => number;
 }
 
@@ -95,7 +96,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
     session: onPlatform ? storage.session() : memorySession(),
     chooser: options.googleChooser ?? onScreenChooser?.choose ?? (async () => null),
     faults,
-    passwordHashCost: options.passwordHashCost ?? (onPlatform ? undefined : 4),
+    passwordHashCost: options.passwordHashCost ?? (onPlatform ? undefined : TEST_PASSWORD_HASH_COST),
     now: options.now,
   });
   await identity.ready;

@@ -4,10 +4,13 @@ import { openLocalStore, memoryPersistence } from '../store/local';
 import type { LocalStore } from '../store/local';
 import { indexedDbPersistence } from '../store/local/indexedDbPersistence';
 import { docRef } from '../store/refs';
+import type { WriteValue } from '../store/types';
 import { LOCAL_IDENTITY_COLLECTIONS, RECENT_SIGN_IN_MS, createLocalIdentity } from './local';
 import type { ChosenGoogleAccount, LocalIdentity } from './local';
 import { browserSession, memorySession } from './session';
 import type { SessionPersistence } from './session';
+import { DEFAULT_PASSWORD_HASH_COST, TEST_PASSWORD_HASH_COST, hashPassword, verifyPassword } from './passwordHash';
+import type { PasswordHashRecord } from './passwordHash';
 import { IdentityError } from './types';
 import type { AuthUser } from './types';
 
@@ -33,7 +36,7 @@ async function setup(): Promise<Harness> {
   const clock = { now: Date.UTC(2026, 0, 5, 10, 0, 0) };
   const chooser = jest.fn<Promise<ChosenGoogleAccount | null>, []>(async () => GOOGLE_GABOR);
   const make = () =>
-    createLocalIdentity({ accounts, session, chooser, faults, passwordHashCost: 4, now: () => clock.now });
+    createLocalIdentity({ accounts, session, chooser, faults, passwordHashCost: TEST_PASSWORD_HASH_COST, now: () => clock.now });
   const identity = make();
   await identity.ready;
   return {
@@ -159,7 +162,7 @@ describe('accounts and error codes', () => {
 });
 
 describe('password hashes', () => {
-  test('the stored account holds a salted scrypt hash and never the password', async () => {
+  test('the stored account holds a salted PBKDF2 hash and never the password', async () => {
     const { identity, accounts } = await setup();
     await identity.createAccount(ANNA.email, 'kozos-jelszo');
     await identity.createAccount(BELA.email, 'kozos-jelszo');
@@ -170,10 +173,8 @@ describe('password hashes', () => {
 
     expect(all).not.toContain('kozos-jelszo');
     expect(anna.password).toEqual({
-      algorithm: 'scrypt',
-      N: 16,
-      r: 8,
-      p: 1,
+      algorithm: 'pbkdf2-sha256',
+      iterations: TEST_PASSWORD_HASH_COST.pbkdf2Iterations,
       dkLen: 32,
       salt: expect.stringMatching(/^[0-9a-f]{32}$/),
       hash: expect.stringMatching(/^[0-9a-f]{64}$/),
@@ -192,6 +193,123 @@ describe('password hashes', () => {
 
     expect(await codeOf(identity.signInWithEmail(ANNA.email, ANNA.password))).toBe('wrong-password');
     await expect(identity.signInWithEmail(ANNA.email, 'uj-jelszo-99')).resolves.toBeDefined();
+  });
+});
+
+describe('records of other kinds and costs', () => {
+  const annaRef = docRef(LOCAL_IDENTITY_COLLECTIONS.accounts, ANNA.email);
+
+  /** Stores Anna's account as an earlier version of the service, or a damaged store, left it. */
+  async function storeAnna(accounts: LocalStore, password: unknown): Promise<void> {
+    await accounts.set(annaRef, {
+      uid: 'anna-uid-0000000000000000000',
+      email: ANNA.email,
+      displayName: null,
+      providerIds: ['password'],
+      password: password as WriteValue,
+      createdAt: 0,
+    });
+  }
+
+  async function storedPassword(accounts: LocalStore): Promise<PasswordHashRecord> {
+    return (await accounts.get(annaRef)).data!.password as unknown as PasswordHashRecord;
+  }
+
+  test('an account hashed with scrypt signs in and is re-hashed to PBKDF2, which then signs in', async () => {
+    const h = await setup();
+    const old = await hashPassword(ANNA.password, TEST_PASSWORD_HASH_COST, 'scrypt');
+    await storeAnna(h.accounts, old);
+
+    const { user } = await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+    expect(user.uid).toBe('anna-uid-0000000000000000000');
+
+    const fresh = await storedPassword(h.accounts);
+    expect(fresh).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: TEST_PASSWORD_HASH_COST.pbkdf2Iterations });
+    expect(fresh.salt).not.toBe(old.salt);
+    expect(await verifyPassword(ANNA.password, fresh)).toBe(true);
+    expect(JSON.stringify((await h.accounts.get(annaRef)).data)).not.toContain(ANNA.password);
+
+    await h.identity.signOut();
+    const reloaded = await h.reload();
+    await expect(reloaded.signInWithEmail(ANNA.email, ANNA.password)).resolves.toMatchObject({ user: { uid: user.uid } });
+    expect(await codeOf(reloaded.signInWithEmail(ANNA.email, 'titok124'))).toBe('wrong-password');
+    // A current record is left as it is.
+    expect(await storedPassword(h.accounts)).toEqual(fresh);
+  });
+
+  test('re-authentication also re-hashes a scrypt record', async () => {
+    const h = await setup();
+    await storeAnna(h.accounts, await hashPassword(ANNA.password, TEST_PASSWORD_HASH_COST, 'scrypt'));
+    await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+    await storeAnna(h.accounts, await hashPassword(ANNA.password, TEST_PASSWORD_HASH_COST, 'scrypt'));
+
+    await h.identity.reauthenticate(ANNA.email, ANNA.password);
+    expect((await storedPassword(h.accounts)).algorithm).toBe('pbkdf2-sha256');
+  });
+
+  test.each<[string, PasswordHashRecord['algorithm']]>([
+    ['scrypt', 'scrypt'],
+    ['PBKDF2', 'pbkdf2-sha256'],
+  ])('a wrong password is refused with a %s record, which stays as it was', async (_name, algorithm) => {
+    const h = await setup();
+    const old = await hashPassword(ANNA.password, TEST_PASSWORD_HASH_COST, algorithm);
+    await storeAnna(h.accounts, old);
+
+    expect(await codeOf(h.identity.signInWithEmail(ANNA.email, 'titok124'))).toBe('wrong-password');
+    expect(await codeOf(h.identity.signInWithEmail(ANNA.email, ''))).toBe('wrong-password');
+    expect(h.identity.currentUser()).toBeNull();
+    expect(await storedPassword(h.accounts)).toEqual(old);
+  });
+
+  test('a PBKDF2 record cheaper than today’s cost is re-hashed at today’s cost', async () => {
+    const h = await setup();
+    const cheap = { ...TEST_PASSWORD_HASH_COST, pbkdf2Iterations: TEST_PASSWORD_HASH_COST.pbkdf2Iterations / 2 };
+    await storeAnna(h.accounts, await hashPassword(ANNA.password, cheap, 'pbkdf2-sha256'));
+
+    await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+    expect(await storedPassword(h.accounts)).toMatchObject({ iterations: TEST_PASSWORD_HASH_COST.pbkdf2Iterations });
+  });
+
+  test('a password changed while the old record was being verified is not overwritten by the re-hash', async () => {
+    const h = await setup();
+    await storeAnna(h.accounts, await hashPassword(ANNA.password, TEST_PASSWORD_HASH_COST, 'scrypt'));
+    const changed = await hashPassword('masik-tab-jelszava', TEST_PASSWORD_HASH_COST);
+    // Another tab stores a new password as soon as this sign-in has read the account.
+    const get = h.accounts.get.bind(h.accounts);
+    let reads = 0;
+    jest.spyOn(h.accounts, 'get').mockImplementation(async (ref) => {
+      const snap = await get(ref);
+      if (ref.id === annaRef.id && (reads += 1) === 1) await h.accounts.update(annaRef, { password: { ...changed } });
+      return snap;
+    });
+
+    await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+    expect(await storedPassword(h.accounts)).toEqual(changed);
+  });
+
+  test.each<[string, unknown]>([
+    ['an unknown algorithm', { algorithm: 'md5', salt: '00', hash: '5f4dcc3b5aa765d61d8327deb882cf99' }],
+    ['a PBKDF2 record without iterations', { algorithm: 'pbkdf2-sha256', dkLen: 32, salt: '00', hash: '00'.repeat(32) }],
+    ['the password in clear', ANNA.password],
+    ['nothing', null],
+  ])('a record of unknown shape (%s) refuses every password and is kept', async (_name, record) => {
+    const h = await setup();
+    await storeAnna(h.accounts, record);
+
+    expect(await codeOf(h.identity.signInWithEmail(ANNA.email, ANNA.password))).toBe('wrong-password');
+    expect((await h.accounts.get(annaRef)).data!.password).toEqual(record);
+  });
+
+  test('a new account gets a PBKDF2 record of at least 600,000 iterations with the production settings', async () => {
+    const accounts = await openLocalStore({ persistence: memoryPersistence() });
+    const identity = createLocalIdentity({ accounts, session: memorySession(), chooser: async () => null });
+    await identity.ready;
+    await identity.createAccount(ANNA.email, ANNA.password);
+
+    const record = await storedPassword(accounts);
+    expect(record.algorithm).toBe('pbkdf2-sha256');
+    expect(record.algorithm === 'pbkdf2-sha256' && record.iterations).toBeGreaterThanOrEqual(600_000);
+    expect(DEFAULT_PASSWORD_HASH_COST.pbkdf2Iterations).toBeGreaterThanOrEqual(600_000);
   });
 });
 
@@ -224,7 +342,7 @@ describe('sign-in state', () => {
     const { user } = await h.identity.createAccount(ANNA.email, ANNA.password);
 
     const { accounts, session, chooser } = h;
-    const reloaded = createLocalIdentity({ accounts, session, chooser, passwordHashCost: 4 });
+    const reloaded = createLocalIdentity({ accounts, session, chooser, passwordHashCost: TEST_PASSWORD_HASH_COST });
     expect(reloaded.currentUser()).toBeNull();
     const seen = recordStates(reloaded);
     await reloaded.ready;
@@ -276,7 +394,7 @@ describe('two browser tabs', () => {
         accounts,
         session: browserSession('zorvin.session', storage),
         chooser: async () => null,
-        passwordHashCost: 4,
+        passwordHashCost: TEST_PASSWORD_HASH_COST,
       });
       await identity.ready;
       return { accounts, identity };

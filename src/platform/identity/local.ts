@@ -6,7 +6,7 @@
  *
  * Storage layout in the accounts store:
  * - `accounts/{normalised e-mail}`: uid, email, displayName, providerIds, password (a salted
- *   scrypt record, never the password), createdAt. Keying by e-mail makes the address unique.
+ *   PBKDF2 or scrypt record, never the password), createdAt. Keying by e-mail makes the address unique.
  * - `outbox/{auto id}`: the password reset mails this backend "sent".
  *
  * The sign-in itself lives in the given SessionPersistence (per tab in a browser), so two tabs
@@ -19,8 +19,8 @@
 import type { FaultInjector, FaultKind } from '../faults';
 import { docRef, query, where } from '../store/refs';
 import type { DocRef, DocumentData, DocumentStore, Unsubscribe } from '../store/types';
-import { DEFAULT_PASSWORD_HASH_COST, hashPassword, isPasswordHashRecord, verifyPassword } from './passwordHash';
-import type { PasswordHashRecord } from './passwordHash';
+import { DEFAULT_PASSWORD_HASH_COST, hashPassword, isPasswordHashRecord, needsRehash, verifyPassword } from './passwordHash';
+import type { PasswordHashCost, PasswordHashRecord } from './passwordHash';
 import { identityError, MIN_PASSWORD_LENGTH } from './messages';
 import { randomId } from './random';
 import type { SessionPersistence } from './session';
@@ -43,8 +43,8 @@ export interface LocalIdentityOptions {
   readonly session: SessionPersistence;
   readonly chooser: GoogleAccountChooser;
   readonly faults?: FaultInjector;
-  /** log2 of scrypt's N for new password hashes. Tests pass a small value. */
-  readonly passwordHashCost?: number;
+  /** How slow new password hashes are; tests pass TEST_PASSWORD_HASH_COST. */
+  readonly passwordHashCost?: PasswordHashCost;
   /** Clock in milliseconds, for the recent-sign-in rule. */
   readonly now?: () => number;
 }
@@ -251,6 +251,29 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
     // An account without a password (Google only) refuses every password, as Firebase does.
     if (!account.password || !(await verifyPassword(password, account.password))) {
       throw identityError('wrong-password');
+    }
+    if (needsRehash(account.password, cost)) await rehashPassword(account.email, account.password, password);
+  }
+
+  /**
+   * Replaces a record of an older kind or a lower cost, just verified with `password`, by one of
+   * today's. The write happens only while the stored record is still the verified one, so a new
+   * password set meanwhile (another tab) stays. A failure here does not fail the sign-in: the old
+   * record still verifies, and the next sign-in tries again.
+   */
+  async function rehashPassword(email: string, verified: PasswordHashRecord, password: string): Promise<void> {
+    try {
+      const fresh = await hashPassword(password, cost);
+      const ref = accountRef(email);
+      await accounts.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        const stored: unknown = snap.exists ? snap.data?.password : undefined;
+        if (isPasswordHashRecord(stored) && stored.salt === verified.salt && stored.hash === verified.hash) {
+          tx.update(ref, { password: { ...fresh } });
+        }
+      });
+    } catch {
+      // Kept as it was; see above.
     }
   }
 
