@@ -240,19 +240,32 @@ describe.each(backends)('document store over $name persistence', (backend) => {
       expect(await dataOf(docRef('users', 'u1'))).toEqual({ tags: ['a'], profile: { city: 'Pécs' } });
     });
 
-    test.each<[string, (s: DocumentStore) => Promise<DocumentData>]>([
+    test.each<[string, (s: LocalStore) => Promise<DocumentData>]>([
       ['get', async (s) => (await s.get(docRef('users', 'u1'))).data!],
+      ['get after a query', async (s) => (await s.query(query('users')), (await s.get(docRef('users', 'u1'))).data!)],
       ['a query', async (s) => (await s.query(query('users')))[0].data],
       ['a live query', (s) => new Promise((resolve) => s.watchQuery(query('users'), (docs) => resolve(docs[0].data)))],
       ['a live document', (s) => new Promise((resolve) => s.watchDoc(docRef('users', 'u1'), (snap) => resolve(snap.data!)))],
-    ])('changing data read through %s does not change the document', async (_, read) => {
+      ['a transaction', (s) => s.runTransaction(async (tx) => (await tx.get(docRef('users', 'u1'))).data!)],
+    ])('data read through %s cannot change the document: changing it throws or changes a private copy', async (_, read) => {
       const original = { tags: ['a'], profile: { city: 'Pécs' }, at: new Timestamp(10, 5000) };
       await store.set(docRef('users', 'u1'), original);
       const data = await read(store);
-      (data.tags as string[]).push('b');
-      (data.profile as DocumentData).city = 'Eger';
-      (data.at as { seconds: number }).seconds = 99;
+      const changes = [
+        () => (data.tags as string[]).push('b'),
+        () => ((data.profile as DocumentData).city = 'Eger'),
+        () => ((data.at as { seconds: number }).seconds = 99),
+        () => delete data.tags,
+      ];
+      for (const change of changes) {
+        try {
+          change();
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+        }
+      }
       expect(await dataOf(docRef('users', 'u1'))).toEqual(original);
+      expect((await store.query(query('users')))[0].data).toEqual(original);
     });
   });
 
@@ -463,6 +476,57 @@ describe.each(backends)('document store over $name persistence', (backend) => {
       store.faults.failNext('store.watch');
       const error = await new Promise<Error>((resolve) => watch(store, resolve));
       expect(error).toBeInstanceOf(InjectedFault);
+    });
+  });
+
+  describe('deliveries of a live query', () => {
+    /** Every delivery of a live query over `q`, from now on. */
+    function watchDocs(q: Query): QueryDoc[][] {
+      const deliveries: QueryDoc[][] = [];
+      store.watchQuery(q, (docs) => deliveries.push(docs));
+      return deliveries;
+    }
+
+    test('documents a write did not touch are the same objects in the next delivery; the written one is new and in its place', async () => {
+      await seed('walks', { a: { at: 3, owner: 'o' }, b: { at: 1, owner: 'o' }, c: { at: 2, owner: 'o' }, d: { at: 4, owner: 'x' } });
+      const deliveries = watchDocs(query('walks', [where('owner', '==', 'o')], { orderBy: { field: 'at', direction: 'asc' } }));
+      await settle();
+      await store.update(docRef('walks', 'a'), { at: 0 });
+      await settle();
+      const [first, second] = deliveries;
+      expect([ids(first), ids(second)]).toEqual([['b', 'c', 'a'], ['a', 'b', 'c']]);
+      expect(second[1]).toBe(first[0]);
+      expect(second[2]).toBe(first[1]);
+      expect(second[0]).not.toBe(first[2]);
+      expect(second[0].data).toEqual({ at: 0, owner: 'o' });
+      // Another live query of the same documents is handed the same objects.
+      const other = watchDocs(query('walks', [], { orderBy: { field: 'at', direction: 'asc' } }));
+      await settle();
+      expect(other[0].slice(0, 3)).toEqual(second);
+      other[0].slice(0, 3).forEach((doc, i) => expect(doc).toBe(second[i]));
+    });
+
+    test('after a run of writes each delivery equals a fresh query: documents move, enter, leave and drop out for a missing order field', async () => {
+      // A small deterministic generator, so that a failing sequence can be replayed.
+      let seed32 = 7;
+      const random = (n: number) => ((seed32 = (seed32 * 1_103_515_245 + 12_345) % 2 ** 31) % n);
+      const q = query('scores', [where('group', 'in', ['a', 'b'])], { orderBy: { field: 'score', direction: 'desc' }, limit: 6 });
+      const unlimited = query('scores', [where('group', 'in', ['a', 'b'])], { orderBy: { field: 'score', direction: 'desc' } });
+      for (let i = 0; i < 12; i++) await store.set(docRef('scores', `s${i}`), { group: 'abc'[i % 3], score: i % 5 });
+      const deliveries = watchDocs(q);
+      const whole = watchDocs(unlimited);
+      await settle();
+      for (let step = 0; step < 60; step++) {
+        const ref = docRef('scores', `s${random(14)}`);
+        const kind = random(5);
+        if (kind === 0) await store.delete(ref);
+        else if (kind === 1) await store.set(ref, { group: 'abc'[random(3)] });
+        else await store.set(ref, { group: 'abc'[random(3)], score: random(6) });
+        await settle();
+        expect(ids(deliveries.at(-1)!)).toEqual(ids(await store.query(q)));
+        expect(ids(whole.at(-1)!)).toEqual(ids(await store.query(unlimited)));
+      }
+      expect(deliveries.length).toBeGreaterThan(10);
     });
   });
 

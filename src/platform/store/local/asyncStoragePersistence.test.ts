@@ -9,7 +9,7 @@ import type { DocChanges } from './persistence';
 
 const PREFIX = 'phone-test:';
 const keysInStorage = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX)).sort();
-const dataOf = async (prefix = PREFIX) => (await asyncStoragePersistence(prefix).load()).map(({ key, data }) => [key, data]);
+const dataOf = async (prefix = PREFIX) => (await asyncStoragePersistence(prefix).loadCollection('jobs')).docs.map(({ key, data }) => [key, data]);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

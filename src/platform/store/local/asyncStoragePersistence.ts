@@ -7,10 +7,21 @@
  * also deletes documents, they are first stored as tombstones ({ v, d: null }) in that same
  * `multiSet` and removed right after; a tombstone left behind by an interruption reads as a
  * deleted document and is cleared at the next load.
+ *
+ * AsyncStorage has no key ranges: the first read of any collection reads every entry once, and
+ * later collections are served from that copy.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { commitOne, type DocChanges, type EncodedDoc, type PersistedDoc, type Persistence, type StoredDoc } from './persistence';
+import {
+  collectionPrefix,
+  commitOne,
+  type DocChanges,
+  type EncodedDoc,
+  type LoadedCollection,
+  type Persistence,
+  type StoredDoc,
+} from './persistence';
 
 interface Row {
   v: number;
@@ -91,7 +102,14 @@ export function asyncStoragePersistence(keyPrefix: string): Persistence {
   }
 
   return {
-    load: () => enqueue(load).then((loaded): PersistedDoc[] => Array.from(loaded, ([key, row]) => ({ key, data: row.d, version: row.v }))),
+    loadCollection: (collection) =>
+      enqueue(async (): Promise<LoadedCollection> => {
+        const current = rows ?? (await load());
+        const prefix = collectionPrefix(collection);
+        const docs = [];
+        for (const [key, row] of current) if (key.startsWith(prefix)) docs.push({ key, data: row.d, version: row.v });
+        return { docs, version: lastVersion };
+      }),
 
     read: (keys) => enqueue(async () => stored(rows ?? (await load()), keys)),
 

@@ -1,12 +1,13 @@
 /**
- * Browser tabs: each tab is its own store over one IndexedDB database, joined by a BroadcastChannel.
- * (The store's contract itself is tested in ../contract.test.ts.)
+ * Reading collections on first use, and browser tabs: each tab is its own store over one IndexedDB
+ * database, joined by a BroadcastChannel. (The store's contract itself is tested in ../contract.test.ts.)
  */
 import { increment } from '../fieldOps';
 import { docRef, query, where } from '../refs';
 import type { DocSnapshot, QueryDoc, Transaction } from '../types';
 import { openLocalStore, type LocalStore } from './engine';
 import { indexedDbPersistence } from './indexedDbPersistence';
+import { memoryPersistence, type Persistence } from './persistence';
 
 let databaseCount = 0;
 let databaseName: string;
@@ -156,6 +157,7 @@ describe('batches and transactions across tabs', () => {
     // This store hears nothing from other tabs: its own copy of the documents goes stale.
     const deaf = await openLocalStore({ persistence: indexedDbPersistence(databaseName) });
     opened.push(deaf);
+    await deaf.query(query('counters'));
     await writer.set(counter, { n: 7 });
     expect((await deaf.get(counter)).exists).toBe(false);
     expect(await deaf.runTransaction(incrementCounter)).toBe(8);
@@ -209,6 +211,8 @@ describe('messages between tabs', () => {
     const tab = await openTab();
     const seen: string[][] = [];
     tab.watchQuery(query('jobs'), (docs) => seen.push(docs.map((doc) => doc.id)));
+    // The first delivery comes once the tab has read the collection.
+    await eventually(() => seen.length === 1);
     const sender = new BroadcastChannel(databaseName);
     const good = { key: 'jobs/ok', data: { status: 'open' } };
     const malformed: unknown[] = [
@@ -227,6 +231,98 @@ describe('messages between tabs', () => {
       sender.postMessage({ version: 201, changes: [{ key: 'jobs/ok2', data: { status: 'open' } }, { key: 'jobs/ok', data: null }] });
       await eventually(() => seen.at(-1)?.join() === 'ok2');
       expect(seen.map((list) => list.join())).toEqual(['', 'ok', 'ok2']);
+    } finally {
+      sender.close();
+    }
+  });
+});
+
+describe('collections are read when first needed', () => {
+  /** A persistence that counts the documents it hands to the store. */
+  function counted(inner: Persistence): { persistence: Persistence; rowsRead: () => number } {
+    let rows = 0;
+    return {
+      persistence: {
+        ...inner,
+        async loadCollection(collection) {
+          const loaded = await inner.loadCollection(collection);
+          rows += loaded.docs.length;
+          return loaded;
+        },
+        async read(keys) {
+          const found = await inner.read(keys);
+          rows += found.size;
+          return found;
+        },
+      },
+      rowsRead: () => rows,
+    };
+  }
+
+  test('a store reopened over 50,000 documents answers an equality query after reading only that collection', async () => {
+    const inner = memoryPersistence();
+    const points = new Map(Array.from({ length: 50_000 }, (_, i) => [`routePoints/p${i}`, { requestId: `r${i % 500}`, latitude: 47.5, longitude: 19 + i / 1e5, isGap: false }]));
+    await inner.commitMany(Array.from(points.keys()), () => points);
+    const requests = new Map(Array.from({ length: 40 }, (_, i) => [`requests/r${i}`, { ownerId: `o${i % 4}`, status: 'accepted' }]));
+    await inner.commitMany(Array.from(requests.keys()), () => requests);
+
+    const { persistence, rowsRead } = counted(inner);
+    const store = await openLocalStore({ persistence });
+    opened.push(store);
+    expect(rowsRead()).toBe(0);
+    const found = await store.query(query('requests', [where('ownerId', '==', 'o1')]));
+    expect(found.map((doc) => doc.id)).toEqual(['r1', 'r13', 'r17', 'r21', 'r25', 'r29', 'r33', 'r37', 'r5', 'r9']);
+    expect(rowsRead()).toBe(40);
+    // A route point read by itself is read alone.
+    expect((await store.get(docRef('routePoints', 'p49999'))).data).toMatchObject({ requestId: 'r499' });
+    expect(rowsRead()).toBe(41);
+  });
+
+  test('IndexedDB reads one collection exactly, not collections whose names share its beginning', async () => {
+    const names = ['job', 'jobs', 'jobs2', 'jobs.x', 'jobs-x', 'jobsZ', 'jobt', 'joba'];
+    const writer = await openTab();
+    for (const name of names) await writer.set(docRef(name, 'd1'), { name });
+    await writer.set(docRef('jobs', '\uffff\uffffz'), { name: 'jobs' });
+    const reader = await openTab();
+    for (const name of names) {
+      const docs = await reader.query(query(name));
+      expect(docs.map((doc) => doc.data.name)).toEqual(name === 'jobs' ? ['jobs', 'jobs'] : [name]);
+    }
+  });
+});
+
+describe('tabs and collections not read yet', () => {
+  test('a second tab sees a write to a collection it has not read, whether it starts watching before or after', async () => {
+    const [writer, reader] = [await openTab(), await openTab()];
+    await writer.set(docRef('messages', 'm1'), { chatId: 'c1', text: 'Szia' });
+    const seen: string[][] = [];
+    reader.watchQuery(query('messages', [where('chatId', '==', 'c1')]), (docs) => seen.push(docs.map((doc) => String(doc.data.text))));
+    const snaps: DocSnapshot[] = [];
+    reader.watchDoc(docRef('chatRooms', 'c1'), (snap) => snaps.push(snap));
+    // Written while the reader is still reading both collections, and after.
+    await writer.set(docRef('messages', 'm2'), { chatId: 'c1', text: 'Hali' });
+    await writer.set(docRef('chatRooms', 'c1'), { last: 'Hali' });
+    await eventually(() => seen.at(-1)?.join() === 'Szia,Hali' && snaps.at(-1)?.exists === true);
+    await writer.set(docRef('messages', 'm3'), { chatId: 'c1', text: 'Mizu' });
+    await eventually(() => seen.at(-1)?.join() === 'Szia,Hali,Mizu');
+    expect(snaps.at(-1)?.data).toEqual({ last: 'Hali' });
+  });
+
+  test('a change that reaches a tab late, after it read the collection that already held a newer write, is ignored', async () => {
+    const writer = await openTab();
+    await writer.set(docRef('jobs', 'j1'), { status: 'open' });
+    await writer.delete(docRef('jobs', 'j1'));
+    const reader = await openTab();
+    const seen: number[] = [];
+    reader.watchQuery(query('jobs'), (docs) => seen.push(docs.length));
+    await eventually(() => seen.length === 1);
+    const sender = new BroadcastChannel(databaseName);
+    try {
+      // The set's message, as it would arrive if it had been held up: its version is below what the read saw.
+      sender.postMessage({ version: 1, changes: [{ key: 'jobs/j1', data: { status: 'open' } }] });
+      await writer.set(docRef('jobs', 'j2'), { status: 'open' });
+      await eventually(() => seen.at(-1) === 1);
+      expect((await reader.query(query('jobs'))).map((doc) => doc.id)).toEqual(['j2']);
     } finally {
       sender.close();
     }

@@ -1,8 +1,14 @@
 /**
- * The embedded document store: every document in memory, written through to a persistence,
- * with hash indexes for the filtered fields and live queries that a write reaches only when it
- * can change their result. With `crossTab`, several stores (browser tabs) over one IndexedDB
- * database see each other's writes through a BroadcastChannel.
+ * The embedded document store: the documents of each collection in memory from the first time
+ * something asks for that collection (nothing is read when the store opens), written through to
+ * a persistence, with hash indexes for the filtered fields and live queries that a write reaches
+ * only when it can change their result. With `crossTab`, several stores (browser tabs) over one
+ * IndexedDB database see each other's writes through a BroadcastChannel; a tab ignores changes
+ * of a collection it has not read yet, as it reads them from the persistence when it first needs it.
+ *
+ * Documents handed out are frozen and shared: a document keeps one `QueryDoc` object per version,
+ * so a live query's delivery reuses the objects of every unchanged document, and keeps its result
+ * sorted by moving only the documents that changed.
  *
  * Batches and transactions commit every write in one persistence transaction. A transaction
  * reads through the persistence (another tab may have committed a moment ago, before its
@@ -26,14 +32,14 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../types';
-import type { DocChanges, Persistence, StoredDoc } from './persistence';
+import { collectionPrefix, type DocChanges, type Persistence, type StoredDoc } from './persistence';
 import {
   applyFieldOp,
   compareStrings,
   compareValues,
-  copyValue,
   decodeDoc,
   encodeDoc,
+  freezeValue,
   getPath,
   invalidArgument,
   parseFieldPath,
@@ -66,10 +72,27 @@ const MAX_IN_VALUES = 30;
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 /** One stored document. Replaced (never changed) by every write, so identity means version. */
-interface Entry {
-  readonly id: string;
-  readonly data: DocumentData;
-  readonly version: number;
+class Entry {
+  private snapshot: QueryDoc | undefined;
+
+  /** `data` is frozen here, and never changes afterwards. */
+  constructor(
+    readonly collection: string,
+    readonly id: string,
+    readonly data: DocumentData,
+  ) {
+    freezeValue(data);
+  }
+
+  /** The one frozen snapshot of this version, handed to every reader. */
+  get doc(): QueryDoc {
+    return (this.snapshot ??= Object.freeze({
+      id: this.id,
+      ref: Object.freeze({ collection: this.collection, id: this.id }),
+      exists: true as const,
+      data: this.data,
+    }));
+  }
 }
 
 interface CompiledFilter {
@@ -134,6 +157,14 @@ interface QueryWatch {
   readonly onNext: (docs: QueryDoc[]) => void;
   active: boolean;
   scheduled: boolean;
+  /** The whole result has been computed once (after the collection was read); from then on it is kept up to date. */
+  ready: boolean;
+  /** Every matching document (the limit not applied), in the query's order. */
+  sorted: Entry[];
+  /** The documents of `sorted` by id. */
+  readonly members: Map<string, Entry>;
+  /** Ids of documents written since the last delivery that were or may be in the result. */
+  readonly changed: Set<string>;
   /** The entries last delivered, or undefined before the first delivery. */
   last: readonly Entry[] | undefined;
 }
@@ -143,11 +174,29 @@ interface DocWatch {
   readonly onNext: (snap: DocSnapshot) => void;
   active: boolean;
   scheduled: boolean;
+  /** The collection has been read, so the document can be delivered. */
+  ready: boolean;
   delivered: boolean;
   last: Entry | undefined;
 }
 
+/** A change of one document with the version of the write that made it. */
+interface VersionedChange {
+  readonly id: string;
+  readonly data: DocumentData | null;
+  readonly version: number;
+}
+
 class CollectionState {
+  /** Set when the collection is first needed; resolves once its documents are in `docs`. */
+  loading: Promise<void> | undefined;
+  loaded = false;
+  /** Every change with this version or a lower one was in the documents read from the persistence. */
+  watermark = 0;
+  /** Changes that came while the collection was being read, applied once it is. */
+  pending: VersionedChange[] = [];
+  /** The version of the last change applied per id, deleted documents included. */
+  readonly versions = new Map<string, number>();
   readonly docs = new Map<string, Entry>();
   readonly indexes = new Map<string, FieldIndex>();
   readonly queryWatches = new Set<QueryWatch>();
@@ -382,6 +431,30 @@ function matches(query: CompiledQuery, data: DocumentData): boolean {
   return true;
 }
 
+/** The query's order: by the order field (then id), or by id; the direction applies to both. */
+function compareEntries(order: CompiledQuery['order'], a: Entry, b: Entry): number {
+  if (!order) return compareStrings(a.id, b.id);
+  const c = compareValues(getPath(a.data, order.path)!, getPath(b.data, order.path)!) || compareStrings(a.id, b.id);
+  return order.desc ? -c : c;
+}
+
+/** Whether a matching document is in the result: with an order, only when it has the order field. */
+function hasOrderField(query: CompiledQuery, entry: Entry): boolean {
+  return !query.order || getPath(entry.data, query.order.path) !== undefined;
+}
+
+/** The first position in `sorted` whose entry does not come before `entry`. */
+function lowerBound(sorted: readonly Entry[], entry: Entry, order: CompiledQuery['order']): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareEntries(order, sorted[middle], entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 20-character document id; bytes of 248 and above are dropped so every character is equally likely. */
@@ -411,12 +484,8 @@ export class LocalStore implements DocumentStore {
   private readonly persistence: Persistence;
   private readonly now: () => number;
   private readonly collections = new Map<string, CollectionState>();
-  /** The version of the last change applied per "collection/id", deleted documents included. */
-  private readonly versions = new Map<string, number>();
   private readonly channelName: string | undefined;
   private channel: BroadcastChannel | undefined;
-  /** Changes from other tabs that arrived while the documents were still loading. */
-  private pendingMessages: ChangeMessage[] | undefined = [];
   /** The transactions of this store run one at a time: each waits for the one before it. */
   private transactions: Promise<unknown> = Promise.resolve();
   private closed = false;
@@ -426,33 +495,18 @@ export class LocalStore implements DocumentStore {
     this.faults = options.faults ?? new FaultInjector();
     this.now = options.now ?? Date.now;
     this.channelName = options.crossTab?.channelName;
-  }
-
-  /** Opens a store over `options.persistence`, with every persisted document loaded. */
-  static async open(options: LocalStoreOptions): Promise<LocalStore> {
-    const store = new LocalStore(options);
-    await store.load();
-    return store;
-  }
-
-  private async load(): Promise<void> {
     if (this.channelName !== undefined && typeof BroadcastChannel === 'function') {
       this.channel = new BroadcastChannel(this.channelName);
       this.channel.onmessage = (event: MessageEvent) => this.receive(event.data);
     }
-    try {
-      const docs = await this.persistence.load();
-      for (const { key, data, version } of docs) {
-        const slash = key.indexOf('/');
-        this.apply(key.slice(0, slash), key.slice(slash + 1), decodeDoc(data), version);
-      }
-    } catch (error) {
-      this.close();
-      throw error;
-    }
-    const pending = this.pendingMessages ?? [];
-    this.pendingMessages = undefined;
-    for (const message of pending) this.receive(message);
+  }
+
+  /**
+   * Opens a store over `options.persistence`. Nothing is read yet: each collection is read
+   * whole the first time a query, a live query or a live document needs it.
+   */
+  static async open(options: LocalStoreOptions): Promise<LocalStore> {
+    return new LocalStore(options);
   }
 
   /** Stops every live query and releases the persistence and the channel. */
@@ -475,13 +529,18 @@ export class LocalStore implements DocumentStore {
   async get(ref: DocRef): Promise<DocSnapshot> {
     this.begin('store.get');
     checkRef(ref);
-    return snapshotOf(ref.collection, ref.id, this.collection(ref.collection).docs.get(ref.id));
+    const collection = this.collections.get(ref.collection);
+    if (collection?.loaded) return snapshotOf(ref.collection, ref.id, collection.docs.get(ref.id));
+    // A collection not read yet is not read whole for one document.
+    const stored = (await this.persistence.read([keyOf(ref)])).get(keyOf(ref));
+    return snapshotOf(ref.collection, ref.id, stored && new Entry(ref.collection, ref.id, decodeDoc(stored.data)));
   }
 
   async query(query: Query): Promise<QueryDoc[]> {
     this.begin('store.query');
     const compiled = compileQuery(query);
-    return this.run(compiled).map((entry) => queryDocOf(compiled.collection, entry));
+    await this.ready(compiled.collection);
+    return this.run(compiled, true).map((entry) => entry.doc);
   }
 
   watchDoc(ref: DocRef, onNext: (snap: DocSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -491,7 +550,15 @@ export class LocalStore implements DocumentStore {
     } catch (error) {
       return failedWatch(error, onError);
     }
-    const watch: DocWatch = { ref: { collection: ref.collection, id: ref.id }, onNext, active: true, scheduled: false, delivered: false, last: undefined };
+    const watch: DocWatch = {
+      ref: { collection: ref.collection, id: ref.id },
+      onNext,
+      active: true,
+      scheduled: false,
+      ready: false,
+      delivered: false,
+      last: undefined,
+    };
     const watches = this.collection(ref.collection).docWatches;
     let set = watches.get(ref.id);
     if (!set) {
@@ -499,13 +566,25 @@ export class LocalStore implements DocumentStore {
       watches.set(ref.id, set);
     }
     set.add(watch);
-    this.scheduleDoc(watch);
-    return () => {
+    const stop = () => {
       watch.active = false;
       const current = watches.get(ref.id);
       current?.delete(watch);
       if (current?.size === 0) watches.delete(ref.id);
     };
+    this.whenReady(
+      ref.collection,
+      () => {
+        watch.ready = true;
+        this.scheduleDoc(watch);
+      },
+      (error) => {
+        if (!watch.active) return;
+        stop();
+        onError?.(error);
+      },
+    );
+    return stop;
   }
 
   watchQuery(query: Query, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -516,14 +595,33 @@ export class LocalStore implements DocumentStore {
     } catch (error) {
       return failedWatch(error, onError);
     }
-    const watch: QueryWatch = { query: compiled, onNext, active: true, scheduled: false, last: undefined };
+    const watch: QueryWatch = {
+      query: compiled,
+      onNext,
+      active: true,
+      scheduled: false,
+      ready: false,
+      sorted: [],
+      members: new Map(),
+      changed: new Set(),
+      last: undefined,
+    };
     const watches = this.collection(compiled.collection).queryWatches;
     watches.add(watch);
-    this.scheduleQuery(watch);
-    return () => {
+    const stop = () => {
       watch.active = false;
       watches.delete(watch);
     };
+    this.whenReady(
+      compiled.collection,
+      () => this.scheduleQuery(watch),
+      (error) => {
+        if (!watch.active) return;
+        stop();
+        onError?.(error);
+      },
+    );
+    return stop;
   }
 
   // ---- Writes ------------------------------------------------------------------------------
@@ -629,6 +727,54 @@ export class LocalStore implements DocumentStore {
     return collection;
   }
 
+  /** Resolves once the documents of collection `name` are here, reading them on first use. */
+  private ready(name: string): Promise<void> {
+    const collection = this.collection(name);
+    if (collection.loaded) return Promise.resolve();
+    return (collection.loading ??= this.load(name, collection));
+  }
+
+  /** Calls `then` once collection `name` is here: at once (a microtask) when it already is. */
+  private whenReady(name: string, then: () => void, onError: (error: Error) => void): void {
+    if (this.collection(name).loaded) {
+      then();
+      return;
+    }
+    this.ready(name).then(
+      () => {
+        if (!this.closed) then();
+      },
+      (error: unknown) => onError(toError(error)),
+    );
+  }
+
+  /**
+   * Reads one collection from the persistence. Changes that arrive meanwhile (this tab's own
+   * commits, other tabs' messages) wait in `pending` and are applied afterwards unless the read
+   * already held them (their version is at most the read's).
+   */
+  private async load(name: string, collection: CollectionState): Promise<void> {
+    try {
+      const { docs, version } = await this.persistence.loadCollection(name);
+      if (this.closed) throw new StoreError('failed-precondition', 'The store has been closed');
+      const prefix = collectionPrefix(name).length;
+      const entries = docs.map((doc) => ({ id: doc.key.slice(prefix), data: decodeDoc(doc.data), version: doc.version }));
+      collection.watermark = version;
+      for (const { id, data, version: docVersion } of entries) {
+        collection.versions.set(id, docVersion);
+        collection.replace(undefined, new Entry(name, id, data));
+      }
+      collection.loaded = true;
+      const pending = collection.pending;
+      collection.pending = [];
+      for (const change of pending) this.applyLoaded(name, collection, change);
+    } catch (error) {
+      collection.loading = undefined;
+      collection.pending = [];
+      throw error;
+    }
+  }
+
   /** Writes one document through the persistence, then applies it here and tells the other tabs. */
   private async commit(op: WriteOp): Promise<void> {
     let resolved: Resolved | undefined;
@@ -697,37 +843,47 @@ export class LocalStore implements DocumentStore {
     if (this.closed) return;
     const received = changesOf(message);
     if (!received) return;
-    if (this.pendingMessages) {
-      this.pendingMessages.push(received);
-      return;
-    }
-    let docs: { collection: string; id: string; data: DocumentData | null }[];
+    let docs: { collection: string; id: string; data: DocumentData | null }[] = [];
     try {
-      docs = received.changes.map(({ key, data }) => {
+      for (const { key, data } of received.changes) {
         const slash = key.indexOf('/');
-        return { collection: key.slice(0, slash), id: key.slice(slash + 1), data: data === null ? null : decodeDoc(data) };
-      });
+        const collection = key.slice(0, slash);
+        // A collection this tab has not started reading is read from the persistence when needed.
+        if (this.collections.get(collection)?.loading === undefined) continue;
+        docs.push({ collection, id: key.slice(slash + 1), data: data === null ? null : decodeDoc(data) });
+      }
     } catch {
-      return;
+      docs = [];
     }
     for (const doc of docs) this.apply(doc.collection, doc.id, doc.data, received.version);
   }
 
-  /** Applies a change unless a later one of the same document has been applied already. */
+  /** Applies a change of a collection here: now when it has been read, after the read while it is being read, else not at all. */
   private apply(collectionName: string, id: string, data: DocumentData | null, version: number): void {
-    const key = `${collectionName}/${id}`;
-    if (version <= (this.versions.get(key) ?? 0)) return;
-    this.versions.set(key, version);
-    const collection = this.collection(collectionName);
+    const collection = this.collections.get(collectionName);
+    if (!collection || collection.loading === undefined) return;
+    if (collection.loaded) this.applyLoaded(collectionName, collection, { id, data, version });
+    else collection.pending.push({ id, data, version });
+  }
+
+  /** Applies a change unless the collection's read or a later change of the same document already had it. */
+  private applyLoaded(collectionName: string, collection: CollectionState, { id, data, version }: VersionedChange): void {
+    if (version <= collection.watermark || version <= (collection.versions.get(id) ?? 0)) return;
+    collection.versions.set(id, version);
     const old = collection.docs.get(id);
-    const next = data === null ? undefined : { id, data, version };
+    const next = data === null ? undefined : new Entry(collectionName, id, data);
     if (!old && !next) return;
     collection.replace(old, next);
 
     const docWatches = collection.docWatches.get(id);
-    if (docWatches) for (const watch of docWatches) this.scheduleDoc(watch);
+    if (docWatches) for (const watch of docWatches) if (watch.ready) this.scheduleDoc(watch);
     for (const watch of collection.queryWatches) {
-      if ((old && matches(watch.query, old.data)) || (next && matches(watch.query, next.data))) this.scheduleQuery(watch);
+      // A watch not computed yet computes its whole result at its first delivery.
+      if (!watch.ready) continue;
+      if (watch.members.has(id) || (next && matches(watch.query, next.data))) {
+        watch.changed.add(id);
+        this.scheduleQuery(watch);
+      }
     }
   }
 
@@ -737,12 +893,48 @@ export class LocalStore implements DocumentStore {
     schedule(() => {
       watch.scheduled = false;
       if (!watch.active) return;
-      const entries = this.run(watch.query);
+      this.refresh(watch);
+      const { sorted } = watch;
+      const count = watch.query.limit === undefined ? sorted.length : Math.min(watch.query.limit, sorted.length);
       const last = watch.last;
-      if (last && last.length === entries.length && last.every((entry, i) => entry === entries[i])) return;
+      if (last && last.length === count && last.every((entry, i) => entry === sorted[i])) return;
+      const entries = sorted.slice(0, count);
       watch.last = entries;
-      watch.onNext(entries.map((entry) => queryDocOf(watch.query.collection, entry)));
+      watch.onNext(entries.map((entry) => entry.doc));
     });
+  }
+
+  /**
+   * Brings a live query's result up to date: computed whole the first time, afterwards only the
+   * documents written since are taken out and put back in their place.
+   */
+  private refresh(watch: QueryWatch): void {
+    const { query } = watch;
+    if (!watch.ready) {
+      watch.ready = true;
+      watch.changed.clear();
+      watch.sorted = this.run(query, false);
+      for (const entry of watch.sorted) watch.members.set(entry.id, entry);
+      return;
+    }
+    if (watch.changed.size === 0) return;
+    const docs = this.collection(query.collection).docs;
+    const { sorted, members } = watch;
+    for (const id of watch.changed) {
+      const old = members.get(id);
+      if (old) {
+        let at = lowerBound(sorted, old, query.order);
+        if (sorted[at] !== old) at = sorted.indexOf(old);
+        sorted.splice(at, 1);
+        members.delete(id);
+      }
+      const entry = docs.get(id);
+      if (entry && matches(query, entry.data) && hasOrderField(query, entry)) {
+        sorted.splice(lowerBound(sorted, entry, query.order), 0, entry);
+        members.set(id, entry);
+      }
+    }
+    watch.changed.clear();
   }
 
   private scheduleDoc(watch: DocWatch): void {
@@ -759,8 +951,8 @@ export class LocalStore implements DocumentStore {
     });
   }
 
-  /** Runs a query over the smallest candidate set its indexes give. */
-  private run(query: CompiledQuery): Entry[] {
+  /** Runs a query over the smallest candidate set its indexes give; `withLimit` false gives every match. */
+  private run(query: CompiledQuery, withLimit: boolean): Entry[] {
     const collection = this.collection(query.collection);
     let found: Entry[] = [];
     if (query.filters.length === 0) {
@@ -792,24 +984,14 @@ export class LocalStore implements DocumentStore {
         }
       }
     }
-    if (query.order) {
-      const { path, desc } = query.order;
-      const sign = desc ? -1 : 1;
-      const keyed: { entry: Entry; value: StoreValue }[] = [];
-      for (const entry of found) {
-        const value = getPath(entry.data, path);
-        if (value !== undefined) keyed.push({ entry, value });
-      }
-      keyed.sort((a, b) => sign * (compareValues(a.value, b.value) || compareStrings(a.entry.id, b.entry.id)));
-      found = keyed.map((item) => item.entry);
-    } else {
-      found.sort((a, b) => compareStrings(a.id, b.id));
-    }
-    return query.limit !== undefined && found.length > query.limit ? found.slice(0, query.limit) : found;
+    if (query.order) found = found.filter((entry) => hasOrderField(query, entry));
+    const { order } = query;
+    found.sort((a, b) => compareEntries(order, a, b));
+    return withLimit && query.limit !== undefined && found.length > query.limit ? found.slice(0, query.limit) : found;
   }
 }
 
-/** Opens the embedded store with every persisted document loaded. */
+/** Opens the embedded store; each collection is read when first needed. */
 export function openLocalStore(options: LocalStoreOptions): Promise<LocalStore> {
   return LocalStore.open(options);
 }
@@ -889,11 +1071,7 @@ function resolveUpdate(ref: DocRef, parsed: ParsedUpdate, previous: DocumentData
 }
 
 function snapshotOf(collection: string, id: string, entry: Entry | undefined): DocSnapshot {
-  return { id, ref: { collection, id }, exists: entry !== undefined, data: entry && copyValue(entry.data) };
-}
-
-function queryDocOf(collection: string, entry: Entry): QueryDoc {
-  return { id: entry.id, ref: { collection, id: entry.id }, exists: true, data: copyValue(entry.data) };
+  return entry ? entry.doc : Object.freeze({ id, ref: Object.freeze({ collection, id }), exists: false, data: undefined });
 }
 
 function failedWatch(error: unknown, onError: ((error: Error) => void) | undefined): Unsubscribe {

@@ -4,9 +4,19 @@
  * version. Every write, of one document or of several, is one readwrite transaction over both,
  * so writes from several tabs are serialized by IndexedDB itself, each tab's read-modify-write
  * sees the latest documents, and a write of several documents is stored whole or not at all.
+ * A collection is read as the key range "collection/" … "collection0" ("0" follows "/"), with the
+ * last version in the same transaction, so nothing of other collections is ever read.
  */
 import { StoreError } from '../types';
-import { commitOne, type DocChanges, type EncodedDoc, type PersistedDoc, type Persistence, type StoredDoc } from './persistence';
+import {
+  collectionPrefix,
+  commitOne,
+  type DocChanges,
+  type EncodedDoc,
+  type LoadedCollection,
+  type Persistence,
+  type StoredDoc,
+} from './persistence';
 
 const DOCS = 'docs';
 const META = 'meta';
@@ -89,16 +99,24 @@ export function indexedDbPersistence(databaseName: string): Persistence {
   }
 
   return {
-    async load(): Promise<PersistedDoc[]> {
+    async loadCollection(collection): Promise<LoadedCollection> {
       const connection = await db();
       return new Promise((resolve, reject) => {
-        const tx = connection.transaction(DOCS, 'readonly');
+        const tx = connection.transaction([DOCS, META], 'readonly');
         const store = tx.objectStore(DOCS);
-        const keys = store.getAllKeys();
-        const rows = store.getAll();
+        const prefix = collectionPrefix(collection);
+        // Every key that starts with "collection/" and no other: the next character after the
+        // prefix's last one ("/") is "0".
+        const range = IDBKeyRange.bound(prefix, `${prefix.slice(0, -1)}0`, false, true);
+        const lastVersion = tx.objectStore(META).get(LAST_VERSION);
+        const keys = store.getAllKeys(range);
+        const rows = store.getAll(range);
         tx.oncomplete = () => {
           const values = rows.result as Row[];
-          resolve((keys.result as string[]).map((key, i) => ({ key, data: values[i].d, version: values[i].v })));
+          resolve({
+            docs: (keys.result as string[]).map((key, i) => ({ key, data: values[i].d, version: values[i].v })),
+            version: (lastVersion.result as number | undefined) ?? 0,
+          });
         };
         tx.onabort = () => reject(requestError(tx.error, 'load'));
       });

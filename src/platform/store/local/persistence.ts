@@ -1,6 +1,6 @@
 /**
- * Where the embedded store keeps its documents between runs. The store holds every document
- * in memory; persistence loads them all when a store opens and writes each change through.
+ * Where the embedded store keeps its documents between runs. The store reads a collection the
+ * first time something asks for it (never the whole storage) and writes each change through.
  */
 import type { EncodedDoc } from './values';
 
@@ -20,9 +20,19 @@ export interface PersistedDoc extends StoredDoc {
 /** The documents one commit writes, by key: the new fields, or null to delete. */
 export type DocChanges = ReadonlyMap<string, EncodedDoc | null>;
 
+/** The documents of one collection, read in one go, and the last version written when they were read. */
+export interface LoadedCollection {
+  readonly docs: PersistedDoc[];
+  /**
+   * Every write with this version or a lower one is reflected in `docs`; a change of the
+   * collection that arrives later with a version up to this one is already there.
+   */
+  readonly version: number;
+}
+
 export interface Persistence {
-  /** Every stored document (the store only reads what it is given). Called when a store opens; may be called again after `close()`. */
-  load(): Promise<PersistedDoc[]>;
+  /** Every stored document of `collection` (keys "collection/…"), nothing of other collections. May be called again after `close()`. */
+  loadCollection(collection: string): Promise<LoadedCollection>;
   /** The latest stored version of each of `keys` that exists (a missing document has no entry). */
   read(keys: readonly string[]): Promise<Map<string, StoredDoc>>;
   /**
@@ -57,28 +67,50 @@ export function commitOne(
   return commitMany([key], (current) => new Map([[key, change(current.get(key)?.data)]]));
 }
 
+/** The key range of one collection: every "collection/…" key, and no other. */
+export function collectionPrefix(collection: string): string {
+  return `${collection}/`;
+}
+
+/** The collection part of a "collection/id" key. */
+function collectionOf(key: string): string {
+  return key.slice(0, key.indexOf('/'));
+}
+
 /**
  * Keeps documents in memory only: they live as long as this object (unit tests, benchmarks).
  * Encoded documents are never modified by the store, so they are kept and handed out as they are.
  * Every call reads and writes synchronously, before its promise is returned.
  */
 export function memoryPersistence(): Persistence {
-  const docs = new Map<string, StoredDoc>();
+  /** collection → "collection/id" → document. */
+  const collections = new Map<string, Map<string, StoredDoc>>();
   let lastVersion = 0;
+
+  const find = (key: string) => collections.get(collectionOf(key))?.get(key);
 
   function commitMany(keys: readonly string[], change: (current: ReadonlyMap<string, StoredDoc>) => DocChanges): Promise<number> {
     try {
       const current = new Map<string, StoredDoc>();
       for (const key of keys) {
-        const doc = docs.get(key);
+        const doc = find(key);
         if (doc) current.set(key, doc);
       }
       const next = change(current);
       if (next.size === 0) return Promise.resolve(0);
       lastVersion += 1;
       for (const [key, data] of next) {
-        if (data === null) docs.delete(key);
-        else docs.set(key, { data, version: lastVersion });
+        const name = collectionOf(key);
+        let docs = collections.get(name);
+        if (data === null) {
+          docs?.delete(key);
+          continue;
+        }
+        if (!docs) {
+          docs = new Map();
+          collections.set(name, docs);
+        }
+        docs.set(key, { data, version: lastVersion });
       }
       return Promise.resolve(lastVersion);
     } catch (error) {
@@ -87,13 +119,17 @@ export function memoryPersistence(): Persistence {
   }
 
   return {
-    async load() {
-      return Array.from(docs, ([key, { data, version }]) => ({ key, data, version }));
+    loadCollection(collection) {
+      const docs = collections.get(collection);
+      return Promise.resolve({
+        docs: docs ? Array.from(docs, ([key, { data, version }]) => ({ key, data, version })) : [],
+        version: lastVersion,
+      });
     },
     read(keys) {
       const found = new Map<string, StoredDoc>();
       for (const key of keys) {
-        const doc = docs.get(key);
+        const doc = find(key);
         if (doc) found.set(key, doc);
       }
       return Promise.resolve(found);

@@ -201,6 +201,20 @@ export function copyValue(value: StoreValue): StoreValue {
   return out;
 }
 
+/**
+ * Freezes a value and everything in it, so that it can be shared with every reader: writing to
+ * it throws (in strict code) or has no effect. Returns the value.
+ */
+export function freezeValue<T extends StoreValue>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  if (Array.isArray(value)) {
+    for (const element of value) freezeValue(element);
+  } else if (!(value instanceof Timestamp)) {
+    for (const key in value) freezeValue((value as DocumentData)[key]);
+  }
+  return Object.freeze(value);
+}
+
 export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
