@@ -34,7 +34,11 @@ export interface DocSnapshot {
   readonly id: string;
   readonly ref: DocRef;
   readonly exists: boolean;
-  /** A private copy of the fields, or undefined when the document does not exist. */
+  /**
+   * The fields, or undefined when the document does not exist. Read-only: the embedded store hands
+   * out one frozen object per document version (shared by every reader, so unchanged documents keep
+   * their identity across deliveries); a change made to it throws and never reaches the store.
+   */
   readonly data: DocumentData | undefined;
 }
 
