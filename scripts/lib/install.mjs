@@ -1,10 +1,12 @@
 /**
- * Makes sure node_modules matches the lockfile before anything else runs,
- * so that `npm start` and `npm test` work on a fresh clone.
+ * Makes sure node_modules matches the lockfile before anything else runs, and that the files built
+ * from the installed packages (the font subsets) are current, so that `npm start` and `npm test` work
+ * on a fresh clone.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensureFontSubsets } from './fontSubsets.mjs';
 import { run } from './proc.mjs';
 
 function mtimeMs(file) {
@@ -37,6 +39,8 @@ export async function ensureDependencies(root) {
   const plan = installPlan(root);
   if (plan === null) {
     console.log('Dependencies are installed (node_modules matches package-lock.json).');
+    // npm install builds the subsets too; here they follow the icon names of the source.
+    await ensureFontSubsets(root);
     return;
   }
   console.log(`${plan.reason}: running npm ${plan.args.join(' ')}`);
@@ -46,4 +50,5 @@ export async function ensureDependencies(root) {
     console.error(`npm ${plan.args[0]} failed (exit code ${result.code}).`);
     process.exit(result.code || 1);
   }
+  await ensureFontSubsets(root);
 }

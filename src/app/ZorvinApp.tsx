@@ -2,13 +2,8 @@
  * The root of the app: providers, theme, the root stack with the gate at its bottom.
  * `AppProviders` and `RootNavigator` are shared with the test helpers, so tests run the real tree.
  */
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -23,7 +18,9 @@ import { RegisterScreen } from '../screens/RegisterScreen';
 import { TermsScreen } from '../screens/TermsScreen';
 import { AppTheme, appBarTitleStyle, OutfitFamily } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { useAppFonts } from '../theme/useAppFonts';
 import { ConfirmHost } from '../ui/confirm';
+import { AppIcon } from '../ui/icons/AppIcon';
 import { SnackbarHost } from '../ui/snackbar';
 import { AuthGate } from './AuthGate';
 import { BackendProvider } from './BackendContext';
@@ -53,6 +50,9 @@ const headerOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: palette.background },
 };
 
+/** Every Paper icon is drawn from the app's icon font. */
+const paperSettings = { icon: AppIcon };
+
 export interface AppProvidersProps {
   backend: Backend;
   children: ReactNode;
@@ -67,7 +67,7 @@ export function AppProviders({ backend, children, initialMetrics, navigationRef 
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: palette.background }}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={AppTheme.darkTheme}>
+        <PaperProvider theme={AppTheme.darkTheme} settings={paperSettings}>
           <BackendProvider backend={backend}>
             <SessionProvider>
               <NavigationContainer
@@ -128,14 +128,9 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
 
 export type ZorvinAppProps = Omit<AppProvidersProps, 'children'>;
 
-/** The app: shows the loading view until its typeface has loaded (or failed), then the root stack. */
+/** The app: shows the loading view until its fonts (typeface and icons) have loaded (or failed), then the root stack. */
 export function ZorvinApp(props: ZorvinAppProps) {
-  const [fontsLoaded, fontError] = useFonts({
-    [OutfitFamily.regular]: Outfit_400Regular,
-    [OutfitFamily.medium]: Outfit_500Medium,
-    [OutfitFamily.semiBold]: Outfit_600SemiBold,
-    [OutfitFamily.bold]: Outfit_700Bold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   if (!fontsLoaded && !fontError) return <LoadingView />;
   return (
     <AppProviders {...props}>
