@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Text } from 'react-native-paper';
 
-import { dialogStyle } from '../theme/appTheme';
-import { useEscapeKey } from '../ui/useEscapeKey';
+import { FormDialog, useAnswerOnce } from './FormDialog';
 import { FormField } from './FormField';
 
 export interface PasswordResetDialogProps {
@@ -18,28 +17,13 @@ export interface PasswordResetDialogProps {
  */
 export function PasswordResetDialog({ onCancel, onSend }: PasswordResetDialogProps) {
   const [address, setAddress] = useState('');
-  const sent = useRef(false);
-  const send = () => {
-    if (sent.current) return;
-    sent.current = true;
-    onSend(address);
-  };
-  useEscapeKey(onCancel);
+  const submit = useAnswerOnce(() => onSend(address));
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={dialogStyle}>
-        <Dialog.Title>Elfelejtett jelszó</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={{ marginBottom: 16 }}>
-            Add meg az email címedet és küldünk egy jelszó-visszaállító linket.
-          </Text>
-          <FormField label="Email cím" kind="email" value={address} onChangeText={setAddress} spaced={false} onSubmit={send} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Mégse</Button>
-          <Button onPress={send}>Küldés</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog title="Elfelejtett jelszó" onCancel={onCancel} confirmLabel="Küldés" onConfirm={submit}>
+      <Text variant="bodyMedium" style={{ marginBottom: 16 }}>
+        Add meg az email címedet és küldünk egy jelszó-visszaállító linket.
+      </Text>
+      <FormField label="Email cím" kind="email" value={address} onChangeText={setAddress} spaced={false} onSubmit={submit} />
+    </FormDialog>
   );
 }

@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { useState } from 'react';
 
-import { dialogStyle } from '../../theme/appTheme';
 import { palette } from '../../theme/palette';
-import { useEscapeKey } from '../../ui/useEscapeKey';
+import { FormDialog, useAnswerOnce } from '../FormDialog';
 import { FormField } from '../FormField';
 
 /** The three fields of the password change, as typed. */
@@ -23,39 +21,27 @@ export interface ChangePasswordDialogProps {
 /** Asks for the current password and a new one twice. Mount it to show it; the fields start empty. */
 export function ChangePasswordDialog({ onCancel, onChange }: ChangePasswordDialogProps) {
   const [input, setInput] = useState<PasswordChangeInput>({ current: '', next: '', confirmation: '' });
-  const done = useRef(false);
   const edit = (patch: Partial<PasswordChangeInput>) => setInput((now) => ({ ...now, ...patch }));
-  const submit = () => {
-    if (done.current) return;
-    done.current = true;
-    onChange(input);
-  };
-  useEscapeKey(onCancel);
+  const submit = useAnswerOnce(() => onChange(input));
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={dialogStyle}>
-        <Dialog.Title>Jelszó változtatás</Dialog.Title>
-        <Dialog.Content>
-          <FormField label="Jelenlegi jelszó" kind="password" value={input.current} onChangeText={(current) => edit({ current })} onSubmit={submit} />
-          <FormField label="Új jelszó" kind="newPassword" value={input.next} onChangeText={(next) => edit({ next })} onSubmit={submit} />
-          <FormField
-            label="Új jelszó megerősítése"
-            kind="newPassword"
-            value={input.confirmation}
-            onChangeText={(confirmation) => edit({ confirmation })}
-            onSubmit={submit}
-            spaced={false}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={palette.accent}>
-            Mégse
-          </Button>
-          <Button onPress={submit} textColor={palette.accent}>
-            Változtatás
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Jelszó változtatás"
+      onCancel={onCancel}
+      confirmLabel="Változtatás"
+      onConfirm={submit}
+      cancelColor={palette.accent}
+      confirmColor={palette.accent}
+    >
+      <FormField label="Jelenlegi jelszó" kind="password" value={input.current} onChangeText={(current) => edit({ current })} onSubmit={submit} />
+      <FormField label="Új jelszó" kind="newPassword" value={input.next} onChangeText={(next) => edit({ next })} onSubmit={submit} />
+      <FormField
+        label="Új jelszó megerősítése"
+        kind="newPassword"
+        value={input.confirmation}
+        onChangeText={(confirmation) => edit({ confirmation })}
+        onSubmit={submit}
+        spaced={false}
+      />
+    </FormDialog>
   );
 }

@@ -1,12 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DELETE_WORD, isDeleteWord } from '../../data/account';
-import { dialogStyle } from '../../theme/appTheme';
 import { palette } from '../../theme/palette';
 import { spacing } from '../../theme/tokens';
-import { useEscapeKey } from '../../ui/useEscapeKey';
+import { FormDialog, useAnswerOnce } from '../FormDialog';
 import { FormField } from '../FormField';
 
 export interface FinalDeleteDialogProps {
@@ -22,42 +21,31 @@ export interface FinalDeleteDialogProps {
  */
 export function FinalDeleteDialog({ onCancel, onDelete }: FinalDeleteDialogProps) {
   const [typed, setTyped] = useState('');
-  const done = useRef(false);
   const confirmed = isDeleteWord(typed);
-  const submit = () => {
-    if (!confirmed || done.current) return;
-    done.current = true;
-    onDelete();
-  };
-  useEscapeKey(onCancel);
+  const submit = useAnswerOnce(onDelete, confirmed);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={dialogStyle}>
-        <Dialog.Title>Végleges törlés</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.prompt}>
-            {`Írd be a "${DELETE_WORD}" szót a megerősítéshez:`}
-          </Text>
-          <FormField
-            label={DELETE_WORD}
-            placeholder={DELETE_WORD}
-            value={typed}
-            onChangeText={setTyped}
-            onSubmit={submit}
-            autoComplete="off"
-            spaced={false}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={palette.accent}>
-            Mégse
-          </Button>
-          <Button onPress={submit} disabled={!confirmed} textColor={palette.red}>
-            Fiók törlése
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Végleges törlés"
+      onCancel={onCancel}
+      confirmLabel="Fiók törlése"
+      onConfirm={submit}
+      confirmDisabled={!confirmed}
+      cancelColor={palette.accent}
+      confirmColor={palette.red}
+    >
+      <Text variant="bodyMedium" style={styles.prompt}>
+        {`Írd be a "${DELETE_WORD}" szót a megerősítéshez:`}
+      </Text>
+      <FormField
+        label={DELETE_WORD}
+        placeholder={DELETE_WORD}
+        value={typed}
+        onChangeText={setTyped}
+        onSubmit={submit}
+        autoComplete="off"
+        spaced={false}
+      />
+    </FormDialog>
   );
 }
 
