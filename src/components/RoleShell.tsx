@@ -11,8 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackend } from '../app/BackendContext';
 import { resetToGate, type RootNavigation } from '../app/navigation';
 import { useSession } from '../app/session';
+import { readChatRooms, unreadTotal, useUserChatRooms } from '../data/chatRooms';
 import { query, where, type QueryDoc } from '../platform/store';
-import { ChatRoomKeys, Collections, NotificationKeys, type UserType } from '../schema';
+import { Collections, NotificationKeys, type UserType } from '../schema';
 import { AuthService } from '../services/authService';
 import { appBarStyle, appBarTitleStyle, navigationLabelStyle } from '../theme/appTheme';
 import { palette, withOpacity } from '../theme/palette';
@@ -57,25 +58,19 @@ export function shellTab(key: ShellTabKey, render: () => ReactNode): ShellTab {
 
 /** Sum of the rooms' unread entries for `uid`; missing maps, missing entries and non-numbers count 0. */
 export function chatUnreadTotal(rooms: readonly QueryDoc[], uid: string): number {
-  return rooms.reduce((total, room) => {
-    const counts = room.data[ChatRoomKeys.unreadCount];
-    const entry = counts && typeof counts === 'object' && !Array.isArray(counts) ? (counts as Record<string, unknown>)[uid] : undefined;
-    return total + (typeof entry === 'number' && Number.isFinite(entry) ? Math.trunc(entry) : 0);
-  }, 0);
+  return unreadTotal(readChatRooms(rooms), uid);
 }
 
 /** The two live counters of the shell; 0 until the first result and for a failing query. */
 export function useUnreadCounters(uid: string | null): Record<ShellCounter, number> {
-  const rooms = useLiveQuery(
-    uid ? query(Collections.chatRooms, [where(ChatRoomKeys.participants, 'array-contains', uid)]) : null,
-  );
+  const { records: rooms } = useUserChatRooms(uid);
   const unread = useLiveQuery(
     uid
       ? query(Collections.notifications, [where(NotificationKeys.userId, '==', uid), where(NotificationKeys.isRead, '==', false)])
       : null,
   );
   return {
-    chat: uid && rooms ? chatUnreadTotal(rooms, uid) : 0,
+    chat: uid && rooms ? unreadTotal(rooms, uid) : 0,
     notifications: unread?.length ?? 0,
   };
 }
