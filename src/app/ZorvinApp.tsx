@@ -11,6 +11,7 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Backend } from '../platform/backend';
+import { ChatScreen } from '../screens/ChatScreen';
 import { CreateJobScreen } from '../screens/CreateJobScreen';
 import { JobApplicantsScreen } from '../screens/JobApplicantsScreen';
 import { PrivacyScreen } from '../screens/PrivacyScreen';
@@ -37,6 +38,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SignedInCreateJob = signedInOnly(CreateJobScreen);
 const SignedInJobApplicants = signedInOnly(JobApplicantsScreen);
+const SignedInChat = signedInOnly(ChatScreen);
 
 const headerOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: palette.background },
@@ -122,6 +124,7 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Adatvédelmi Nyilatkozat' }} />
       <Stack.Screen name="CreateJob" component={SignedInCreateJob} options={{ title: 'Új megbízás' }} />
       <Stack.Screen name="JobApplicants" component={SignedInJobApplicants} options={{ title: 'Jelentkezők' }} />
+      <Stack.Screen name="Chat" component={SignedInChat} options={({ route }) => ({ title: route.params.title })} />
     </Stack.Navigator>
   );
 }

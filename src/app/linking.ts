@@ -66,6 +66,7 @@ export const ROOT_PATHS = pathTable(
     Privacy: 'adatvedelem',
     CreateJob: 'uj-megbizas',
     JobApplicants: 'megbizas/:jobId/jelentkezok',
+    Chat: 'uzenetek/:chatId/:title',
   },
   true,
 );

@@ -8,6 +8,8 @@ export type RootStackParamList = {
   Privacy: undefined;
   CreateJob: undefined;
   JobApplicants: { jobId: string };
+  /** One conversation; the title is the partner's name. */
+  Chat: { chatId: string; title: string };
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -170,7 +170,7 @@ describe('tabs', () => {
     fireEvent.press(within(tabs[3]!).getByText('Üzenetek'));
     const after = screen.getAllByRole('tab');
     expect(after.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, false, false, true, false]);
-    expect(screen.getByText('Hamarosan')).toBeOnTheScreen();
+    expect(screen.getByText('Még nincs beszélgetésed')).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,6 @@
 import { ComingSoon } from '../components/ComingSoon';
 import { RoleShell, shellTab, type ShellTab } from '../components/RoleShell';
+import { ChatListScreen } from './ChatListScreen';
 import { HomeScreen } from './HomeScreen';
 import { OwnerProfileScreen } from './OwnerProfileScreen';
 
@@ -7,7 +8,7 @@ export const ownerTabs: readonly ShellTab[] = [
   shellTab('home', () => <HomeScreen role="owner" />),
   shellTab('search', () => <ComingSoon />),
   shellTab('notifications', () => <ComingSoon />),
-  shellTab('chat', () => <ComingSoon />),
+  shellTab('chat', () => <ChatListScreen />),
   shellTab('profile', () => <OwnerProfileScreen />),
 ];
 

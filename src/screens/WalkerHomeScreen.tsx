@@ -1,12 +1,13 @@
 import { ComingSoon } from '../components/ComingSoon';
 import { RoleShell, shellTab, type ShellTab } from '../components/RoleShell';
+import { ChatListScreen } from './ChatListScreen';
 import { HomeScreen } from './HomeScreen';
 import { WalkerProfileScreen } from './WalkerProfileScreen';
 
 export const walkerTabs: readonly ShellTab[] = [
   shellTab('home', () => <HomeScreen role="walker" />),
   shellTab('notifications', () => <ComingSoon />),
-  shellTab('chat', () => <ComingSoon />),
+  shellTab('chat', () => <ChatListScreen />),
   shellTab('profile', () => <WalkerProfileScreen />),
 ];
 

@@ -17,7 +17,7 @@ test.each<[UserType, ComponentType, [string, string][]]>([
       ['Home', 'Feladott megbízásaim'],
       ['Keresés', 'Hamarosan'],
       ['Értesítések', 'Hamarosan'],
-      ['Üzenetek', 'Hamarosan'],
+      ['Üzenetek', 'Még nincs beszélgetésed'],
       ['Profil', 'Kutyáim'],
     ],
   ],
@@ -27,7 +27,7 @@ test.each<[UserType, ComponentType, [string, string][]]>([
     [
       ['Home', 'Következő megbízásaim'],
       ['Értesítések', 'Hamarosan'],
-      ['Üzenetek', 'Hamarosan'],
+      ['Üzenetek', 'Még nincs beszélgetésed'],
       ['Profil', 'Szolgáltatások'],
     ],
   ],
