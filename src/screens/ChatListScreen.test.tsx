@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { chatRoomRef } from '../data/chatRooms';
@@ -6,6 +7,7 @@ import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { Timestamp, type WriteData } from '../platform/store';
 import { ChatService } from '../services/chatService';
+import { palette } from '../theme/palette';
 import { signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { chatTimeLabel } from './chat/chatTime';
@@ -142,4 +144,41 @@ test('a new message moves its room up and raises the pill live; opening the room
   expect(stackRouteNames(rendered.navigation)).toEqual(['Gate', 'Chat']);
   expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ chatId, title: 'Nagy Béla' });
   expect((await backend.store.get(chatRoomRef(chatId))).data?.unreadCount).toEqual({ [uid]: 0, p1: 0 });
+});
+
+/** The background of the nearest box around `node` that has one. */
+function backgroundOf(node: ReactTestInstance): unknown {
+  for (let current: ReactTestInstance | null = node; current; current = current.parent) {
+    const background = StyleSheet.flatten(current.props.style)?.backgroundColor;
+    if (background !== undefined) return background;
+  }
+  return undefined;
+}
+
+test('an unread room stands out: accent circle, bold name, brighter preview; a read one does not', async () => {
+  const { backend, uid } = await signedIn();
+  const room = (id: string, partner: string, unread: number) =>
+    putRoom(backend, id, {
+      participants: [uid, id],
+      participantNames: { [uid]: 'Kiss Anna', [id]: partner },
+      lastMessage: `${partner} írt`,
+      lastMessageAt: at(NOW),
+      lastMessageSenderId: id,
+      unreadCount: { [uid]: unread },
+      updatedAt: at(NOW),
+    });
+  await room('p1', 'Olvasott', 0);
+  await room('p2', 'Új', 1);
+  await renderScreen(<ChatListScreen />, { backend });
+
+  const look = (partner: string) => {
+    const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    return {
+      circle: backgroundOf(screen.getByText(Array.from(partner)[0]!)),
+      name: style(partner).fontFamily,
+      preview: style(`${partner} írt`).color,
+    };
+  };
+  expect(look('Olvasott')).toEqual({ circle: '#424242', name: expect.not.stringMatching(/Bold/), preview: palette.muted });
+  expect(look('Új')).toEqual({ circle: palette.accent, name: expect.stringMatching(/Bold/), preview: '#FFFFFFB3' });
 });
