@@ -62,7 +62,17 @@ const backends: Backend[] = [
 ];
 
 /** Lets pending writes, microtasks and IndexedDB callbacks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets pending store work finish: a collection read from IndexedDB on first use takes several turns of
+ * the event loop, and Node runs a 0 ms timer before or after an immediate depending on load, so this
+ * waits through a few turns of both rather than one timer.
+ */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 const ids = (docs: readonly QueryDoc[]) => docs.map((doc) => doc.id);
 
