@@ -1,32 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
 import { docRef, Timestamp } from '../../platform/store';
 import { Collections } from '../../schema';
 import { createApplication, createJob, signInAs } from '../../test/factories';
+import { cardOf, openSection, storedData } from '../../test/screenQueries';
 import { renderScreen, stackRouteNames } from '../../test/renderWithBackend';
 import { _formatDateTime } from '../../ui/formats';
 import { OwnerOpenJobsToggle } from './OwnerOpenJobsToggle';
 
 const OWN_JOBS = 'Feladott megbízásaim';
 
-async function jobData(backend: EmbeddedBackend, jobId: string) {
-  return (await backend.store.get(docRef(Collections.jobs, jobId))).data ?? {};
-}
-
-/** The smallest element around `text` that holds a button named `button`. */
-function cardOf(text: string, button: string | RegExp): ReactTestInstance {
-  let node: ReactTestInstance = screen.getByText(text);
-  while (node.parent && within(node).queryAllByRole('button', { name: button }).length === 0) node = node.parent;
-  return node;
-}
-
-/** Opens a section by its header and lets its fade-in finish. */
-async function openSection(title: string) {
-  fireEvent.press(screen.getByText(title));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-}
+const jobData = (backend: EmbeddedBackend, jobId: string) => storedData(backend, Collections.jobs, jobId);
 
 describe('open jobs of an owner', () => {
   async function ownerWithJobs() {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
 import { docRef, query, Timestamp, where, type WriteData } from '../../platform/store';
 import { Collections } from '../../schema';
 import { CollisionService } from '../../services/collisionService';
 import { createApplication, createJob, createRequest, signInAs } from '../../test/factories';
+import { cardOf, openSection, storedData } from '../../test/screenQueries';
 import { renderScreen } from '../../test/renderWithBackend';
 import { _formatDateTime } from '../../ui/formats';
 import { WalkerNearbyJobsToggle } from './WalkerNearbyJobsToggle';
@@ -17,22 +17,7 @@ async function applicationsOf(backend: EmbeddedBackend, jobId: string) {
   return backend.store.query(query(Collections.applications, [where('jobId', '==', jobId)]));
 }
 
-async function jobData(backend: EmbeddedBackend, jobId: string) {
-  return (await backend.store.get(docRef(Collections.jobs, jobId))).data ?? {};
-}
-
-/** The smallest element around `text` that holds a button named `button`. */
-function cardOf(text: string, button: string | RegExp): ReactTestInstance {
-  let node: ReactTestInstance = screen.getByText(text);
-  while (node.parent && within(node).queryAllByRole('button', { name: button }).length === 0) node = node.parent;
-  return node;
-}
-
-/** Opens a section by its header and lets its fade-in finish. */
-async function openSection(title: string) {
-  fireEvent.press(screen.getByText(title));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-}
+const jobData = (backend: EmbeddedBackend, jobId: string) => storedData(backend, Collections.jobs, jobId);
 
 async function walkerWithBoard(walker: WriteData = {}) {
   const backend = await createEmbeddedBackend();
