@@ -67,6 +67,9 @@ export const ROOT_PATHS = pathTable(
     CreateJob: 'uj-megbizas',
     JobApplicants: 'megbizas/:jobId/jelentkezok',
     Chat: 'uzenetek/:chatId/:title',
+    ActiveService: 'szolgaltatas/:requestId/:service/:startedAt',
+    ServiceSummary: 'osszefoglalo/:requestId/:service/:completed/:walkerId/:walkerName/:startedAt/:completedAt',
+    Review: 'ertekeles/:requestId/:walkerId/:walkerName',
   },
   true,
 );

@@ -10,7 +10,48 @@ export type RootStackParamList = {
   JobApplicants: { jobId: string };
   /** One conversation; the title is the partner's name. */
   Chat: { chatId: string; title: string };
+  /** The walker's running service. `startedAt` as written by `timeParam`. */
+  ActiveService: { requestId: string; service: string; startedAt: string };
+  /**
+   * One service's record: finished (`completed` "1") or followed live ("0"). The viewer's side comes
+   * from the session. The walker's id and name stand in for what the request lacks; times by `timeParam`.
+   */
+  ServiceSummary: {
+    requestId: string;
+    service: string;
+    completed: '1' | '0';
+    walkerId: string;
+    walkerName: string;
+    startedAt: string;
+    completedAt: string;
+  };
+  /** The owner rates the walker of a finished service. */
+  Review: { requestId: string; walkerId: string; walkerName: string };
 };
+
+/** Stands for a missing time or an empty text in a param, as an address cannot hold an empty segment. */
+const ABSENT = '-';
+
+/** A time as a param: its milliseconds since the epoch, or "-" when there is none. */
+export function timeParam(time: Date | undefined | null): string {
+  return time ? String(time.getTime()) : ABSENT;
+}
+
+/** The time of a param written by `timeParam`; undefined for "-" and for anything that is not a time. */
+export function readTimeParam(param: string | undefined): Date | undefined {
+  if (!param || !/^-?\d{1,16}$/.test(param)) return undefined;
+  const time = new Date(Number(param));
+  return Number.isNaN(time.getTime()) ? undefined : time;
+}
+
+/** A text that may be empty as a param. */
+export function textParam(text: string | null | undefined): string {
+  return text ? text : ABSENT;
+}
+
+export function readTextParam(param: string | undefined): string {
+  return param === undefined || param === ABSENT ? '' : param;
+}
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
 

@@ -258,6 +258,56 @@ export async function hideRequest(store: DocumentStore, requestId: string, uid: 
   await store.update(requestRef(requestId), { [RequestKeys.hiddenBy]: arrayUnion(uid) });
 }
 
+// Running a service ------------------------------------------------------------------------------
+
+/**
+ * Moves a request from `from` to `to` with the given fields, only while it is still in `from`: a
+ * request the other side has cancelled meanwhile (another tab, another phone) is not brought back
+ * to life, and a service ended in one tab cannot be undone in another.
+ */
+async function moveRequest(store: DocumentStore, requestId: string, from: RequestStatus, fields: WriteData, refusal: string): Promise<void> {
+  const ref = requestRef(requestId);
+  await store.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new Error('A megbízás nem található');
+    if (readRequest(requestId, snap.data).status !== from) throw new Error(refusal);
+    tx.update(ref, fields);
+  });
+}
+
+/** Starts an accepted request: "active", with the server's start time. */
+export function startService(store: DocumentStore, requestId: string): Promise<void> {
+  return moveRequest(
+    store,
+    requestId,
+    'accepted',
+    { [RequestKeys.status]: 'active', [RequestKeys.startedAt]: serverTimestamp() },
+    'A megbízás már nem indítható',
+  );
+}
+
+/** Ends a running service: "completed", with the server's completion time. */
+export function completeService(store: DocumentStore, requestId: string): Promise<void> {
+  return moveRequest(
+    store,
+    requestId,
+    'active',
+    { [RequestKeys.status]: 'completed', [RequestKeys.completedAt]: serverTimestamp() },
+    'A szolgáltatás már nem fut',
+  );
+}
+
+/** Takes a running service back to "accepted", its start time cleared; its record is deleted by the caller. */
+export function returnToAccepted(store: DocumentStore, requestId: string): Promise<void> {
+  return moveRequest(
+    store,
+    requestId,
+    'active',
+    { [RequestKeys.status]: 'accepted', [RequestKeys.startedAt]: null },
+    'A szolgáltatás már nem fut',
+  );
+}
+
 // Creating from a job ---------------------------------------------------------------------------
 
 /** What a request takes over from the job it is made from. */
