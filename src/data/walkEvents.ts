@@ -1,10 +1,12 @@
 /**
  * The record of a running service (`walkEvents`): one document per logged event, photo or note,
  * linked to its request. The query of a request's record, its live hook, the typed reading of an
- * event, and the writers: logging one, counting the photos, and deleting a request's whole record.
+ * event, and the writers: logging one, saving a photo, counting the photos, and deleting a request's
+ * whole record.
  */
+import type { FileStore } from '../platform/files/types';
 import { query, serverTimestamp, where, type DocumentData, type DocumentStore, type Query, type QueryDoc } from '../platform/store';
-import { Collections, WalkEventKeys } from '../schema';
+import { Collections, StoragePaths, WalkEventKeys } from '../schema';
 import { useLiveRecords, type LiveRecords } from './chatRooms';
 import { fieldsOf } from './fields';
 
@@ -86,6 +88,39 @@ export async function logWalkEvent(store: DocumentStore, event: NewWalkEvent): P
 /** How many photos a request's record holds, read once. */
 export async function countPhotos(store: DocumentStore, requestId: string): Promise<number> {
   return (await store.query(walkEventQueries.photosOfRequest(requestId))).length;
+}
+
+/**
+ * The file store path of a photo taken at `epochMs` for a request. The request id becomes part of
+ * one object name, so an id that could reach another folder (a "/" in it) or names no request is
+ * refused rather than written elsewhere.
+ */
+export function walkPhotoPath(requestId: string, epochMs: number): string {
+  if (requestId.trim() === '' || requestId.includes('/')) throw new Error(`Érvénytelen megbízás azonosító: ${JSON.stringify(requestId)}`);
+  if (!Number.isSafeInteger(epochMs) || epochMs < 0) throw new Error(`Érvénytelen időpont: ${epochMs}`);
+  return StoragePaths.walkPhoto(requestId, epochMs);
+}
+
+export interface NewWalkPhoto {
+  readonly requestId: string;
+  readonly walkerId: string;
+  /** The taken picture's local address (file:, blob: or data: URI), a JPEG. */
+  readonly localUri: string;
+  /** When it was taken, in milliseconds since 1970 (the device clock); it names the object. */
+  readonly takenAtMs: number;
+}
+
+/**
+ * Uploads a taken photo, asks for its download address and logs it as a "photo" event with that
+ * address. Resolves to the address; any failing step fails the whole, and an upload whose event
+ * could not be written stays in the file store unreferenced.
+ */
+export async function saveWalkPhoto(store: DocumentStore, files: FileStore, photo: NewWalkPhoto): Promise<string> {
+  const path = walkPhotoPath(photo.requestId, photo.takenAtMs);
+  await files.upload(path, photo.localUri, 'image/jpeg');
+  const photoUrl = await files.downloadUrl(path);
+  await logWalkEvent(store, { requestId: photo.requestId, walkerId: photo.walkerId, type: 'photo', photoUrl });
+  return photoUrl;
 }
 
 /** The most deletions committed together; the hosted store takes at most 500 writes at once. */
