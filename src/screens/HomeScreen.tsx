@@ -21,6 +21,7 @@ import { OwnerAcceptedSection } from './home/OwnerAcceptedSection';
 import { OwnerOpenJobsToggle } from './home/OwnerOpenJobsToggle';
 import { RunningSection } from './home/RunningSection';
 import { TodaySection } from './home/TodaySection';
+import { useStartService } from './home/useStartService';
 import { WalkerNearbyJobsToggle } from './home/WalkerNearbyJobsToggle';
 import { WalkerUpcomingSection } from './home/WalkerUpcomingSection';
 
@@ -40,6 +41,7 @@ export function HomeScreen({ role }: { role: UserType }) {
   const action = useScreenAction();
   const cityNormalized = _loadUserCity(profile);
   const _isOwner = role === 'owner';
+  const { _confirmStartWalk, startingId } = useStartService(action);
 
   const _cancelRequest = (requestId: string, scheduledAt: Date | undefined) => {
     void action.run(
@@ -62,7 +64,14 @@ export function HomeScreen({ role }: { role: UserType }) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <RunningSection role={role} uid={uid} />
-        <TodaySection role={role} uid={uid} onCancel={_cancelRequest} busyId={action.busyKey} />
+        <TodaySection
+          role={role}
+          uid={uid}
+          onCancel={_cancelRequest}
+          busyId={action.busyKey}
+          onStart={_confirmStartWalk}
+          startingId={startingId}
+        />
         <View style={styles.gap} />
         {_isOwner ? (
           <>

@@ -1,9 +1,10 @@
 /**
  * One entry of the dashboard's history. Swiping it from right to left, or the small red icon of a
- * cancelled or declined entry, asks whether to hide it from the user's own history.
+ * cancelled or declined entry, asks whether to hide it from the user's own history. A completed
+ * entry opens its service summary when tapped.
  */
 import { useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
@@ -25,6 +26,8 @@ export interface HistoryCardProps {
   isOwner: boolean;
   /** Hides the request from the user's history; resolves to whether that was written. */
   onHide: (requestId: string) => Promise<boolean>;
+  /** Opens the summary of a completed service. */
+  onOpen: (request: RequestRecord) => void;
 }
 
 function animateTo(value: Animated.Value, toValue: number, duration: number): Promise<void> {
@@ -33,9 +36,10 @@ function animateTo(value: Animated.Value, toValue: number, duration: number): Pr
   });
 }
 
-export function HistoryCard({ request, isOwner, onHide }: HistoryCardProps) {
+export function HistoryCard({ request, isOwner, onHide, onOpen }: HistoryCardProps) {
   const { status, createdAt, startedAt, completedAt } = request;
   const hideable = status === 'cancelled' || status === 'declined';
+  const opens = status === 'completed';
 
   const { busy, run, isMounted } = useScreenAction();
   const swipeable = useRef<Swipeable>(null);
@@ -80,6 +84,31 @@ export function HistoryCard({ request, isOwner, onHide }: HistoryCardProps) {
       ? { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, -size.width] }) }] }
       : null;
 
+  const content = (
+    <>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {otherPartyName(request, isOwner)}
+        </Text>
+        <Text style={styles.meta}>{createdAt ? formatHistoryDate(createdAt) : ''}</Text>
+        {startedAt && completedAt ? <Text style={styles.meta}>{formatServiceDuration(startedAt, completedAt)}</Text> : null}
+      </View>
+      <_StatusChip status={status} />
+      {hideable ? (
+        <IconButton
+          icon="close-circle-outline"
+          iconColor={palette.red}
+          size={20}
+          accessibilityLabel="Előzmény törlése"
+          disabled={busy}
+          loading={busy}
+          onPress={() => void askAndHide(false)}
+        />
+      ) : null}
+      {opens ? <Chevron /> : null}
+    </>
+  );
+
   return (
     <Animated.View
       style={collapseStyle}
@@ -96,28 +125,17 @@ export function HistoryCard({ request, isOwner, onHide }: HistoryCardProps) {
           }}
           containerStyle={styles.swipeContainer}
         >
-          <View style={[cardStyle, styles.card]}>
-            <View style={styles.texts}>
-              <Text style={styles.name} numberOfLines={1}>
-                {otherPartyName(request, isOwner)}
-              </Text>
-              <Text style={styles.meta}>{createdAt ? formatHistoryDate(createdAt) : ''}</Text>
-              {startedAt && completedAt ? <Text style={styles.meta}>{formatServiceDuration(startedAt, completedAt)}</Text> : null}
-            </View>
-            <_StatusChip status={status} />
-            {hideable ? (
-              <IconButton
-                icon="close-circle-outline"
-                iconColor={palette.red}
-                size={20}
-                accessibilityLabel="Előzmény törlése"
-                disabled={busy}
-                loading={busy}
-                onPress={() => void askAndHide(false)}
-              />
-            ) : null}
-            {status === 'completed' ? <Chevron /> : null}
-          </View>
+          {opens ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onOpen(request)}
+              style={({ pressed }) => [cardStyle, styles.card, pressed && styles.pressed]}
+            >
+              {content}
+            </Pressable>
+          ) : (
+            <View style={[cardStyle, styles.card]}>{content}</View>
+          )}
         </Swipeable>
       </Animated.View>
     </Animated.View>
@@ -135,6 +153,7 @@ function renderBin() {
 const styles = StyleSheet.create({
   swipeContainer: { borderRadius: radii.l, marginBottom: spacing.s },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, padding: spacing.m },
+  pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: spacing.xxs },
   name: { fontFamily: OutfitFamily.bold, fontSize: typeSizes.body },
   meta: { color: palette.muted, fontSize: typeSizes.small },

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { otherPartyName, type RequestRecord } from '../../data/requests';
@@ -8,20 +8,33 @@ import { radii, spacing, typeSizes } from '../../theme/tokens';
 import { Chevron } from './Chevron';
 import { requestCardStyles } from './requestCardStyles';
 
+export interface RunningCardProps {
+  request: RequestRecord;
+  isOwner: boolean;
+  /** Opens the service: its live summary for the owner, the running-service screen for the walker. */
+  onOpen(request: RequestRecord): void;
+}
+
 /** A running service: the same words for every service, the other party's name. */
-export function RunningCard({ request, isOwner }: { request: RequestRecord; isOwner: boolean }) {
+export function RunningCard({ request, isOwner, onOpen }: RunningCardProps) {
+  const name = otherPartyName(request, isOwner);
   return (
-    <View style={[styles.running, requestCardStyles.row]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={'Séta folyamatban, ' + name}
+      onPress={() => onOpen(request)}
+      style={({ pressed }) => [styles.running, requestCardStyles.row, pressed && styles.pressed]}
+    >
       <Icon source="walk" size={28} color={palette.orange} />
       <View style={requestCardStyles.texts}>
         <Text style={styles.title}>Séta folyamatban</Text>
         <Text style={requestCardStyles.muted} numberOfLines={1}>
-          {otherPartyName(request, isOwner)}
+          {name}
         </Text>
       </View>
       <Text style={styles.action}>{isOwner ? 'Megnézem' : 'Folytatás'}</Text>
       <Chevron color={palette.orange} />
-    </View>
+    </Pressable>
   );
 }
 
@@ -34,6 +47,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: withOpacity(palette.orange, 0.5),
   },
+  pressed: { opacity: 0.7 },
   title: { fontFamily: OutfitFamily.bold, fontSize: typeSizes.title, color: palette.orange },
   action: { color: palette.orange, fontFamily: OutfitFamily.semiBold },
 });

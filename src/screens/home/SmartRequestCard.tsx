@@ -9,6 +9,7 @@ import { formatClock } from '../../ui/formats';
 import { CancelTextButton } from './CancelTextButton';
 import { ModificationBadge } from './ModificationBadge';
 import { requestCardStyles } from './requestCardStyles';
+import { SmartStartButton, type StartAction } from './SmartStartButton';
 
 /** Cancels a request, asking first; its time decides whether it is late. */
 export type CancelAction = (requestId: string, scheduledAt: Date | undefined) => void;
@@ -19,11 +20,18 @@ export interface SmartRequestCardProps {
   onCancel: CancelAction;
   /** Its cancellation is running. */
   busy: boolean;
+  onStart: StartAction;
+  /** Its start is running. */
+  starting: boolean;
 }
 
-/** One of today's requests: its time, the other party, and for an accepted one "Lemondás". */
-export function SmartRequestCard({ request, isOwner, onCancel, busy }: SmartRequestCardProps) {
+/**
+ * One of today's requests: its time, the other party, and for an accepted one "Lemondás", below
+ * the start control when the viewer is its walker.
+ */
+export function SmartRequestCard({ request, isOwner, onCancel, busy, onStart, starting }: SmartRequestCardProps) {
   const { scheduledAt } = request;
+  const accepted = request.status === 'accepted';
   // Only walkers are told about a proposed change.
   const badge = !isOwner && request.modificationStatus === 'pending';
   return (
@@ -38,7 +46,12 @@ export function SmartRequestCard({ request, isOwner, onCancel, busy }: SmartRequ
         </View>
         <Icon source="information-outline" size={22} color={iconColor} />
       </View>
-      {request.status === 'accepted' ? (
+      {accepted && !isOwner ? (
+        <View style={styles.start}>
+          <SmartStartButton requestId={request.id} scheduledAt={scheduledAt} service={request.service} onStart={onStart} busy={starting} />
+        </View>
+      ) : null}
+      {accepted ? (
         <View style={styles.actions}>
           <CancelTextButton busy={busy} onPress={() => onCancel(request.id, scheduledAt)} />
         </View>
@@ -49,5 +62,6 @@ export function SmartRequestCard({ request, isOwner, onCancel, busy }: SmartRequ
 
 const styles = StyleSheet.create({
   noTime: { fontFamily: OutfitFamily.semiBold, fontSize: typeSizes.heading, color: palette.muted },
+  start: { marginTop: spacing.m },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
 });

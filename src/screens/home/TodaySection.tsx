@@ -7,6 +7,7 @@ import type { UserType } from '../../schema';
 import { OutfitFamily } from '../../theme/appTheme';
 import { spacing, typeSizes } from '../../theme/tokens';
 import { SmartRequestCard, type CancelAction } from './SmartRequestCard';
+import type { StartAction } from './SmartStartButton';
 
 export interface TodaySectionProps {
   role: UserType;
@@ -14,13 +15,16 @@ export interface TodaySectionProps {
   onCancel: CancelAction;
   /** The request whose cancellation is running. */
   busyId: string | null;
+  onStart: StartAction;
+  /** The request whose start is running. */
+  startingId: string | null;
 }
 
 /**
  * Today's requests, nothing until the first result or when the query fails; running ones are
  * counted in the heading but drawn only among the running services.
  */
-export function TodaySection({ role, uid, onCancel, busyId }: TodaySectionProps) {
+export function TodaySection({ role, uid, onCancel, busyId, onStart, startingId }: TodaySectionProps) {
   const { requests, failed } = useLiveRequests(requestQueries.today(role, uid), uid);
   if (!requests || failed) return null;
   const today = todayRequests(requests, new Date());
@@ -32,7 +36,15 @@ export function TodaySection({ role, uid, onCancel, busyId }: TodaySectionProps)
         <EmptyText>Ma nincs megbízásod</EmptyText>
       ) : (
         cards.map((request) => (
-          <SmartRequestCard key={request.id} request={request} isOwner={role === 'owner'} onCancel={onCancel} busy={busyId === request.id} />
+          <SmartRequestCard
+            key={request.id}
+            request={request}
+            isOwner={role === 'owner'}
+            onCancel={onCancel}
+            busy={busyId === request.id}
+            onStart={onStart}
+            starting={startingId === request.id}
+          />
         ))
       )}
     </View>
