@@ -1,15 +1,18 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
-import { Collections } from '../schema';
+import { Collections, RequestStatuses, type RequestStatus } from '../schema';
 import { createApplication, createJob, createRequest } from '../test/factories';
 import {
   acceptedRequestData,
   cancelRequest,
+  completeService,
   hideRequest,
   historyRequests,
   lateCancellation,
   localMidnight,
   readRequest,
+  returnToAccepted,
+  startService,
   todayRequests,
   upcomingRequests,
   type RequestRecord,
@@ -271,6 +274,57 @@ describe('hiding a request', () => {
     backend.faults.failNext('store.update');
     await expect(hideRequest(backend.store, ref.id, 'owner-1')).rejects.toThrow('Injected failure of store.update');
     expect(await dataOf(backend, Collections.requests, ref.id)).toEqual({ status: 'cancelled' });
+  });
+});
+
+describe('running a service', () => {
+  type Move = (store: EmbeddedBackend['store'], requestId: string) => Promise<void>;
+  const earlier = Timestamp.fromDate(new Date(2025, 2, 7, 9, 30));
+
+  /** Each step, the one status it moves from, the fields it writes, the time it sets (the server's), and its refusal. */
+  const steps: [string, Move, RequestStatus, DocumentData, 'startedAt' | 'completedAt' | null, string][] = [
+    ['starting', startService, 'accepted', { status: 'active' }, 'startedAt', 'A megbízás már nem indítható'],
+    ['ending', completeService, 'active', { status: 'completed', startedAt: earlier }, 'completedAt', 'A szolgáltatás már nem fut'],
+    ['undoing the start', returnToAccepted, 'active', { status: 'accepted', startedAt: null }, null, 'A szolgáltatás már nem fut'],
+  ];
+  const cases = steps.flatMap(([step, move, from, written, timeKey, refusal]) =>
+    RequestStatuses.map((status) => [step, status, status === from, move, written, timeKey, refusal] as const),
+  );
+
+  test.each(cases)('%s, from "%s": moved %p', async (_step, status, moves, move, written, timeKey, refusal) => {
+    const backend = await createEmbeddedBackend();
+    const requestId = await createRequest(backend, 'owner-1', 'walker-1', { status, startedAt: earlier });
+    const before = await dataOf(backend, Collections.requests, requestId);
+    if (!moves) {
+      await expect(move(backend.store, requestId)).rejects.toThrow(refusal);
+      expect(await dataOf(backend, Collections.requests, requestId)).toEqual(before);
+      return;
+    }
+    const t0 = Date.now();
+    await move(backend.store, requestId);
+    const after = await dataOf(backend, Collections.requests, requestId);
+    // Only the step's own fields change.
+    expect(after).toEqual({ ...before, ...written, ...(timeKey ? { [timeKey]: expect.any(Timestamp) } : null) });
+    if (timeKey) {
+      const time = (after?.[timeKey] as Timestamp).toMillis();
+      expect(time).toBeGreaterThanOrEqual(t0);
+      expect(time).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  test.each(steps.map(([step, move]) => [step, move] as const))('%s a request that does not exist is refused and creates nothing', async (_step, move) => {
+    const backend = await createEmbeddedBackend();
+    await expect(move(backend.store, 'missing')).rejects.toThrow('A megbízás nem található');
+    expect(await dataOf(backend, Collections.requests, 'missing')).toBeUndefined();
+  });
+
+  test.each(steps.map(([step, move, from]) => [step, move, from] as const))('%s fails as a whole when it cannot be stored', async (_step, move, from) => {
+    const backend = await createEmbeddedBackend();
+    const requestId = await createRequest(backend, 'owner-1', 'walker-1', { status: from, startedAt: earlier });
+    const before = await dataOf(backend, Collections.requests, requestId);
+    backend.faults.failNext('store.commit');
+    await expect(move(backend.store, requestId)).rejects.toThrow('Injected failure of store.commit');
+    expect(await dataOf(backend, Collections.requests, requestId)).toEqual(before);
   });
 });
 
