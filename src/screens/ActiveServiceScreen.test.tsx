@@ -338,6 +338,22 @@ describe('undoing the start', () => {
     expect((await requestOf(backend, requestId)).status).toBe('accepted');
     expect(await countOf(backend, Collections.routePoints, requestId)).toBe(0);
   });
+
+  test('a point write that never ends holds the undo back for 5 s at most', async () => {
+    const { backend, requestId } = await setUp();
+    const app = await openService(backend, requestId, 'walk', OPENED);
+    hold(backend.store, 'add');
+    await act(async () => backend.location.emit({ latitude: 47.5, longitude: 19.04 }));
+
+    await press('Visszavonás');
+    await press('Visszavonom');
+    await advance(4_900);
+    expect((await requestOf(backend, requestId)).status).toBe('active');
+    await advance(100);
+    await settle();
+    expect((await requestOf(backend, requestId)).status).toBe('accepted');
+    expect(stackRouteNames(app.navigation)).toEqual(['Gate']);
+  });
 });
 
 test('leaving with the back action changes nothing stored and stops the recording', async () => {

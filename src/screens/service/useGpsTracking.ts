@@ -28,7 +28,8 @@ export interface GpsTracking {
   readonly status: GpsStatus;
   /**
    * Stops following the position. Resolves once the points already on their way to the store have
-   * been written (or have failed), so that a deletion of the route after it misses none.
+   * been written (or have failed), so that a deletion of the route after it misses none; after
+   * `PENDING_WRITES_WAIT_MS` at most.
    */
   stop(): Promise<void>;
 }
@@ -44,6 +45,9 @@ export const GPS_MESSAGES = {
 export const LOW_BATTERY_PERCENT = 15;
 export const DISTANCE_FILTER_METERS = 10;
 export const LOW_BATTERY_DISTANCE_FILTER_METERS = 30;
+
+/** How long `stop()` waits at most for the points still on their way. */
+export const PENDING_WRITES_WAIT_MS = 5_000;
 
 const FAKE_MESSAGE_OPTIONS: SnackbarOptions = { durationMs: 5000, color: palette.red };
 
@@ -141,7 +145,12 @@ class TrackingRun {
     this.stopped = true;
     this.subscription?.();
     this.subscription = null;
-    await Promise.all([...this.writes]);
+    if (this.writes.size === 0) return;
+    // A write that never settles (a store that waits for a lost connection) must not hold the caller for good.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, PENDING_WRITES_WAIT_MS)));
+    await Promise.race([Promise.all([...this.writes]), giveUp]);
+    clearTimeout(timer);
   }
 }
 
