@@ -209,6 +209,58 @@ describe('the route', () => {
   });
 });
 
+describe('the record', () => {
+  async function logEvents(backend: EmbeddedBackend, requestId: string, events: [string, string | null][]) {
+    for (const [minute, [type, note]] of events.entries()) {
+      await backend.store.add(Collections.walkEvents, {
+        requestId,
+        walkerId: WALKER,
+        type,
+        note,
+        photoUrl: type === 'photo' ? `https://photos.example/${minute}.jpg` : null,
+        createdAt: Timestamp.fromDate(new Date(STARTED.getTime() + minute * 60_000)),
+      });
+    }
+  }
+
+  test('three photos and no other events: the photos’ heading with their number, and no events yet', async () => {
+    const { backend, requestId } = await setUp();
+    await logEvents(backend, requestId, [
+      ['photo', null],
+      ['photo', null],
+      ['photo', null],
+    ]);
+    await openSummary(backend, paramsOf(requestId));
+    expect(screen.getByText('Fotók (3)')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Események/)).toBeNull();
+    expect(screen.getByText('Még nincs esemény')).toBeOnTheScreen();
+  });
+
+  test('other events carry the summary’s labels, newest first', async () => {
+    const { backend, requestId } = await setUp();
+    await logEvents(backend, requestId, [
+      ['poop_abnormal', null],
+      ['note', 'Sokat húzott a pórázon'],
+      ['arrived', null],
+    ]);
+    await openSummary(backend, paramsOf(requestId));
+    expect(screen.getByText('Események (3)')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(Széklet nem megfelelő!|Megjegyzés|Megérkezett)$/).map((node) => node.props.children)).toEqual([
+      'Megérkezett',
+      'Megjegyzés',
+      'Széklet nem megfelelő!',
+    ]);
+    expect(screen.getByText('Sokat húzott a pórázon')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Fotók/)).toBeNull();
+  });
+
+  test('a record without events says so', async () => {
+    const { backend, requestId } = await setUp();
+    await openSummary(backend, paramsOf(requestId));
+    expect(screen.getByText('Még nincs esemény')).toBeOnTheScreen();
+  });
+});
+
 describe('history removal', () => {
   test.each<[string, boolean]>([
     ['completed', true],

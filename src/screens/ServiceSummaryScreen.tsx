@@ -19,8 +19,10 @@ import { ChatService } from '../services/chatService';
 import { palette } from '../theme/palette';
 import { spacing, typeSizes } from '../theme/tokens';
 import { confirm } from '../ui/confirm';
+import { summaryEventLabel } from '../ui/serviceEvents';
 import { useMounted } from '../ui/useMounted';
 import { useScreenAction } from '../ui/useScreenAction';
+import { ServiceRecord } from './service/ServiceRecord';
 import { _ReviewButton } from './summary/ReviewButton';
 import { useSummaryRoute } from './summary/summaryRoute';
 import { SummaryRouteMap } from './summary/SummaryRouteMap';
@@ -37,6 +39,9 @@ interface ReadRequest {
 type RequestState = { kind: 'pending' } | { kind: 'read'; request: ReadRequest } | { kind: 'unusable' };
 
 const REMOVABLE: readonly RequestStatus[] = ['completed', 'cancelled'];
+
+/** The summary counts its photos without a limit beside them. */
+const photoHeading = (count: number) => `Fotók (${count})`;
 
 export const NO_PARTNER = 'A másik fél nem ismert, így nem lehet üzenetet küldeni.';
 
@@ -93,7 +98,9 @@ export function ServiceSummaryScreen() {
   return (
     <View style={styles.screen}>
       <RouteParts requestId={requestId} withRoute={withRoute} completed={completed} startedAt={startedAt} completedAt={completedAt} />
-      <View style={styles.record} />
+      <View style={styles.record}>
+        <ServiceRecord requestId={requestId} labelOf={summaryEventLabel} photoHeading={photoHeading} />
+      </View>
       {read && REMOVABLE.includes(read.status) ? (
         <Button
           mode="text"
