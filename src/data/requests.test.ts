@@ -243,12 +243,24 @@ describe('cancelling a request', () => {
     expect([counts[0] === 2, counts[1] === 3].filter(Boolean)).toHaveLength(1);
   });
 
-  test.each(['cancelled', 'completed', 'declined'])('a %s request is not cancelled again', async (status) => {
+  // A running service (started from the walker's phone while the other side still shows "Lemondás") is not cancelled either.
+  test.each(['cancelled', 'completed', 'declined', 'active'])('a %s request is not cancelled', async (status) => {
     const { backend, jobId, requestId } = await accepted({ job: true, request: { status } });
     await expect(cancelRequest(backend.store, { requestId, uid: 'walker-1', role: 'walker', late: false })).rejects.toThrow(
       'A megbízás már nem mondható le',
     );
     expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'assigned', applicantCount: 2 });
+  });
+
+  test('a start and a cancellation at once: one of them is stored, and a started service stays running', async () => {
+    const { backend, requestId } = await accepted({ job: true });
+    const [started, cancelled] = await Promise.allSettled([
+      startService(backend.store, requestId),
+      cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: false }),
+    ]);
+    expect([started.status, cancelled.status].sort()).toEqual(['fulfilled', 'rejected']);
+    const status = (await dataOf(backend, Collections.requests, requestId))?.status;
+    expect(status).toBe(started.status === 'fulfilled' ? 'active' : 'cancelled');
   });
 
   test('a job’s request that names no walker reopens the job and touches no application', async () => {

@@ -215,9 +215,6 @@ export interface CancelRequestInput {
   late: boolean;
 }
 
-/** Requests that a cancellation can no longer reach: it has ended one way or another. */
-const ENDED: readonly RequestStatus[] = RequestStatusGroups.history;
-
 /**
  * Cancels an accepted request: the request itself, the canceller's late counter when late, and for
  * a request made from a job the job (open again) and the walker's application. One transaction:
@@ -233,7 +230,9 @@ export async function cancelRequest(store: DocumentStore, { requestId, uid, role
     const snap = await tx.get(ref);
     if (!snap.exists) throw new Error('A megbízás nem található');
     const request = readRequest(requestId, snap.data);
-    if (ENDED.includes(request.status)) throw new Error('A megbízás már nem mondható le');
+    // Only an agreed request that has not started can be cancelled: not one the walker has started
+    // meanwhile (from another device), nor one that has ended one way or another.
+    if (request.status !== 'accepted') throw new Error('A megbízás már nem mondható le');
     tx.update(ref, {
       [RequestKeys.status]: 'cancelled',
       [RequestKeys.cancelledAt]: serverTimestamp(),
