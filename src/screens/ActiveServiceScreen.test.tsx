@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { ReactTestInstance, ReactTestRendererNode } from 'react-test-renderer';
 
 import { timeParam } from '../app/navigation';
 import { requestRef } from '../data/requests';
@@ -145,6 +145,46 @@ describe('the app bar', () => {
     expect(screen.getByRole('button', { name: 'Visszavonás' })).toBeTruthy();
     await advance(180_000);
     expect(screen.queryByRole('button', { name: 'Visszavonás' })).toBeNull();
+  });
+});
+
+/**
+ * The marks (texts, test ids, accessibility labels) of the screen's parts found in `node`'s tree, in
+ * drawing order (top to bottom); a part marked twice in a row (a button's label and its text) counts once.
+ */
+function partsInOrder(node: ReactTestRendererNode | ReactTestRendererNode[] | null, marks: readonly string[], found: string[] = []): string[] {
+  const note = (mark: unknown) => {
+    if (typeof mark === 'string' && marks.includes(mark) && found[found.length - 1] !== mark) found.push(mark);
+  };
+  if (node === null) return found;
+  if (typeof node === 'string') {
+    note(node);
+    return found;
+  }
+  if (Array.isArray(node)) {
+    for (const child of node) partsInOrder(child, marks, found);
+    return found;
+  }
+  note(node.props.testID);
+  note(node.props.accessibilityLabel);
+  for (const child of node.children ?? []) partsInOrder(child, marks, found);
+  return found;
+}
+
+describe('the layout', () => {
+  test('a walk: status line, route map, the record with its photos out of ten, the event panel, the end button', async () => {
+    const { backend, requestId } = await setUp('walk', { points: 2 });
+    for (const n of [1, 2]) await backend.store.add(Collections.walkEvents, { requestId, walkerId: 'w', type: 'photo', note: null, photoUrl: `https://kep/${n}.jpg`, createdAt: Timestamp.now() });
+    await openService(backend, requestId, 'walk', OPENED);
+    const marks = ['gps-status', 'Útvonal térkép', 'Fotók (2/10)', 'Még nincs esemény', 'event-panel', 'Séta befejezése'];
+    expect(partsInOrder(screen.toJSON(), marks)).toEqual(marks);
+  });
+
+  test('a daycare: the record, the event panel, the end button', async () => {
+    const { backend, requestId } = await setUp('daycare', { events: 1 });
+    await openService(backend, requestId, 'daycare', OPENED);
+    const marks = ['gps-status', 'Útvonal térkép', 'Események (1)', 'Pisilt', 'event-panel', 'Napközi befejezése'];
+    expect(partsInOrder(screen.toJSON(), marks)).toEqual(['Események (1)', 'Pisilt', 'event-panel', 'Napközi befejezése']);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The walker's screen while a service runs: the elapsed minutes in the app bar, the undo of the start
  * for three minutes from each opening, the sign-of-life reminder of daycare and overnight care, the
- * route recording of walks and visits, the service's record and event panel, and the end button.
+ * route recording of walks and visits, the service's record with its event panel, and the end button.
  * Its timers and the route recording end when the screen closes; leaving it changes nothing stored.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -14,14 +14,17 @@ import { useBackend } from '../app/BackendContext';
 import { readTimeParam, type RootNavigation, type RootStackParamList } from '../app/navigation';
 import { completeService, returnToAccepted } from '../data/requests';
 import { deleteRoutePointsOf } from '../data/routePoints';
-import { deleteWalkEventsOf } from '../data/walkEvents';
+import { deleteWalkEventsOf, MAX_PHOTOS_PER_SERVICE } from '../data/walkEvents';
 import { filledButtonProps, OutfitFamily } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { radii, spacing, typeSizes } from '../theme/tokens';
 import { confirm } from '../ui/confirm';
+import { _eventLabel } from '../ui/serviceEvents';
 import { useScreenAction } from '../ui/useScreenAction';
+import { EventPanel } from './service/EventPanel';
 import { GpsStatusLine } from './service/GpsStatusLine';
 import { LiveRouteMap } from './service/LiveRouteMap';
+import { ServiceRecord } from './service/ServiceRecord';
 import { REMINDER_TEXT, runningServiceTexts } from './service/serviceTexts';
 import { useGpsTracking } from './service/useGpsTracking';
 
@@ -29,6 +32,9 @@ const MINUTE_MS = 60_000;
 /** How long after each opening the start can be undone. */
 export const UNDO_WINDOW_MS = 180_000;
 const REMINDER_MESSAGE = { durationMs: 10_000, color: palette.orange } as const;
+
+/** The photo strip's heading, with the most photos a service holds. */
+const photoHeading = (count: number) => `Fotók (${count}/${MAX_PHOTOS_PER_SERVICE})`;
 
 /** Whole minutes from `startedAt` to `now`; a start the device's clock puts in the future counts 0. */
 export function elapsedMinutes(startedAt: Date, now: number): number {
@@ -151,8 +157,8 @@ export function ActiveServiceScreen() {
           <LiveRouteMap requestId={requestId} />
         </>
       ) : null}
-      {/* The service's record and its event panel take this place. */}
-      <View style={styles.record} />
+      <ServiceRecord requestId={requestId} labelOf={_eventLabel} photoHeading={photoHeading} photoTitle="Fotó" />
+      <EventPanel requestId={requestId} service={service} />
       <Button
         mode="contained"
         icon="stop-circle-outline"
@@ -174,7 +180,6 @@ export function ActiveServiceScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  record: { flex: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   elapsed: { color: palette.text, fontSize: typeSizes.title, fontFamily: OutfitFamily.bold, marginRight: spacing.xs },
   endButton: { alignSelf: 'stretch', marginHorizontal: spacing.l, marginTop: spacing.m, borderRadius: radii.m },
