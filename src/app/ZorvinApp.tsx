@@ -11,11 +11,14 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Backend } from '../platform/backend';
+import { ActiveServiceScreen } from '../screens/ActiveServiceScreen';
 import { ChatScreen } from '../screens/ChatScreen';
 import { CreateJobScreen } from '../screens/CreateJobScreen';
 import { JobApplicantsScreen } from '../screens/JobApplicantsScreen';
 import { PrivacyScreen } from '../screens/PrivacyScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
+import { ReviewScreen } from '../screens/ReviewScreen';
+import { ServiceSummaryScreen } from '../screens/ServiceSummaryScreen';
 import { TermsScreen } from '../screens/TermsScreen';
 import { AppTheme, appBarTitleStyle, OutfitFamily } from '../theme/appTheme';
 import { palette } from '../theme/palette';
@@ -39,6 +42,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const SignedInCreateJob = signedInOnly(CreateJobScreen);
 const SignedInJobApplicants = signedInOnly(JobApplicantsScreen);
 const SignedInChat = signedInOnly(ChatScreen);
+const SignedInActiveService = signedInOnly(ActiveServiceScreen);
+const SignedInServiceSummary = signedInOnly(ServiceSummaryScreen);
+const SignedInReview = signedInOnly(ReviewScreen);
 
 const headerOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: palette.background },
@@ -125,6 +131,10 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
       <Stack.Screen name="CreateJob" component={SignedInCreateJob} options={{ title: 'Új megbízás' }} />
       <Stack.Screen name="JobApplicants" component={SignedInJobApplicants} options={{ title: 'Jelentkezők' }} />
       <Stack.Screen name="Chat" component={SignedInChat} options={({ route }) => ({ title: route.params.title })} />
+      {/* These screens set their own titles: they depend on the service and, for the review, the walker. */}
+      <Stack.Screen name="ActiveService" component={SignedInActiveService} />
+      <Stack.Screen name="ServiceSummary" component={SignedInServiceSummary} />
+      <Stack.Screen name="Review" component={SignedInReview} />
     </Stack.Navigator>
   );
 }
