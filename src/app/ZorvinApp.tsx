@@ -131,10 +131,10 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
       <Stack.Screen name="CreateJob" component={SignedInCreateJob} options={{ title: 'Új megbízás' }} />
       <Stack.Screen name="JobApplicants" component={SignedInJobApplicants} options={{ title: 'Jelentkezők' }} />
       <Stack.Screen name="Chat" component={SignedInChat} options={({ route }) => ({ title: route.params.title })} />
-      {/* These screens set their own titles: they depend on the service and, for the review, the walker. */}
-      <Stack.Screen name="ActiveService" component={SignedInActiveService} />
-      <Stack.Screen name="ServiceSummary" component={SignedInServiceSummary} />
-      <Stack.Screen name="Review" component={SignedInReview} />
+      {/* These screens set their own titles (by the service, or the walker); until then the bar shows none rather than the route's name. */}
+      <Stack.Screen name="ActiveService" component={SignedInActiveService} options={{ title: '' }} />
+      <Stack.Screen name="ServiceSummary" component={SignedInServiceSummary} options={{ title: '' }} />
+      <Stack.Screen name="Review" component={SignedInReview} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }
