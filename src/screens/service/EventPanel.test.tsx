@@ -164,6 +164,22 @@ describe('taking a photo', () => {
     expect(await stored(backend)).toHaveLength(10);
   });
 
+  test('a second tap before the camera has opened takes no second photo, so the limit holds', async () => {
+    const backend = await createEmbeddedBackend();
+    await seedPhotos(backend, 9);
+    await open('walk', backend);
+    await openPanel();
+    backend.media.nextPick(pickedPicture());
+    backend.media.nextPick(pickedPicture());
+    await act(async () => {
+      fireEvent.press(photoButton());
+      fireEvent.press(photoButton());
+    });
+    await settle();
+    expect(backend.media.picks).toHaveLength(1);
+    expect(await stored(backend)).toHaveLength(10);
+  });
+
   test('the photo is stored under the request’s path named by the time it was taken', async () => {
     const { backend } = await open();
     await openPanel();

@@ -57,6 +57,7 @@ const Thumbnail = memo(function Thumbnail({ url, onOpen }: { url: string; onOpen
           resizeMode="cover"
           style={styles.picture}
           accessibilityIgnoresInvertColors
+          testID="photo-thumbnail"
           onLoad={() => setLoad({ url, state: 'loaded' })}
           onError={() => setLoad({ url, state: 'failed' })}
         />

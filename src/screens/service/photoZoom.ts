@@ -53,7 +53,8 @@ export function fittedSize(frame: Size, natural: Size | null): Size {
 
 function limit(offset: number, zoom: number, photo: number, frame: number): number {
   const overhang = Math.max(0, (photo * zoom - frame) / 2);
-  return Math.min(overhang, Math.max(-overhang, offset));
+  // + 0 turns a −0 into 0
+  return Math.min(overhang, Math.max(-overhang, offset)) + 0;
 }
 
 /** `view` brought within the limits: its zoom within 1…5, its offset within the overhang. */
