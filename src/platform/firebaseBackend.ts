@@ -1,6 +1,5 @@
 /** The backend on a real Firebase project (or its emulators). */
 import { getApps, initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 
 import type { FirebaseSettings } from '../config';
@@ -11,7 +10,7 @@ import { connectIdentityEmulator, createFirebaseIdentity } from './identity/fire
 import { createDeviceLocation } from './location/device';
 import { createDeviceMedia } from './media/device';
 import { createDevicePush } from './push/devicePush';
-import { connectStoreEmulator, createFirestoreStore } from './store/firebase';
+import { connectStoreEmulator, createFirestoreStore, initFirestore } from './store/firebase';
 
 export async function createFirebaseBackend(settings: FirebaseSettings): Promise<Backend> {
   const app =
@@ -24,7 +23,7 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
       storageBucket: settings.storageBucket,
       authDomain: settings.authDomain,
     });
-  const db = getFirestore(app);
+  const db = initFirestore(app);
   const storage = getStorage(app);
   const auth = initFirebaseAuth(app);
   if (settings.emulatorHost) {

@@ -2,6 +2,7 @@
  * The document store over Cloud Firestore (modular SDK). A thin mapping: our references,
  * queries and values become the SDK's, its snapshots and errors become ours.
  */
+import type { FirebaseApp } from 'firebase/app';
 import {
   addDoc,
   arrayUnion as sdkArrayUnion,
@@ -15,10 +16,15 @@ import {
   GeoPoint,
   getDoc,
   getDocs,
+  getFirestore,
   increment as sdkIncrement,
+  initializeFirestore,
   limit as sdkLimit,
   onSnapshot,
   orderBy as sdkOrderBy,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query as sdkQuery,
   runTransaction as sdkRunTransaction,
   serverTimestamp as sdkServerTimestamp,
@@ -56,6 +62,43 @@ import {
   type WriteData,
   type WriteValue,
 } from './types';
+
+/** Whether this runtime has IndexedDB, where the SDK keeps its persistent cache. */
+export function hasIndexedDb(): boolean {
+  try {
+    return typeof indexedDB === 'object' && indexedDB !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Firestore instance of the app, with the local cache the runtime allows.
+ *
+ * In a browser the cache is persistent (IndexedDB) and shared by the tabs: the documents read and the
+ * writes not yet sent outlive a reload or a closed tab, so route points and events recorded while the
+ * connection is down are sent when it returns, even from a page opened again later. If IndexedDB
+ * turns out unusable when the SDK first opens it (private browsing, no room left), the SDK goes on
+ * with its memory cache by itself.
+ *
+ * On phones the JS SDK has no IndexedDB (React Native provides none) and keeps its memory cache: writes
+ * made offline are still queued and sent when the connection returns, but only while the app runs.
+ *
+ * When the app already has its instance (a fast refresh reuses the Firebase app) or the persistent
+ * cache cannot be set up at all, the SDK's default instance is used: the existing one, or a new one on
+ * the memory cache.
+ */
+export function initFirestore(app: FirebaseApp, persistent: boolean = hasIndexedDb()): Firestore {
+  try {
+    return initializeFirestore(app, {
+      localCache: persistent
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
+    });
+  } catch {
+    return getFirestore(app);
+  }
+}
 
 /** Points the SDK at a local Firestore emulator; call before the first read or write. */
 export function connectStoreEmulator(db: Firestore, host: string, port: number): void {
