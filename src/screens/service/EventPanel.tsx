@@ -27,6 +27,8 @@ const PER_ROW = 3;
 /** A grid cell is this many times as wide as it is high. */
 const CELL_ASPECT = 2.5;
 const GRID_GAP = 6;
+/** On a wide screen (a browser) the buttons keep a phone's size rather than fill the width. */
+const BODY_MAX_WIDTH = 520;
 const WHITE = '#FFFFFF';
 
 export function EventPanel({ requestId, service }: EventPanelProps) {
@@ -151,7 +153,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, paddingVertical: spacing.m },
   title: { flex: 1, fontSize: typeSizes.body, fontFamily: OutfitFamily.bold },
-  body: { paddingBottom: spacing.xs },
+  body: { paddingBottom: spacing.xs, width: '100%', maxWidth: BODY_MAX_WIDTH, alignSelf: 'center' },
   grid: { gap: GRID_GAP },
   row: { flexDirection: 'row', gap: GRID_GAP },
   cell: { flex: 1, aspectRatio: CELL_ASPECT },

@@ -107,6 +107,12 @@ function zoomGestures(zoom: PhotoZoom): ComposedGesture {
   return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
 }
 
+/** The loaded picture's own size as phones report it with the load; null where it is not (a browser). */
+function reportedSize(event: unknown): Size | null {
+  const source = (event as { source?: { width?: unknown; height?: unknown } } | null)?.source;
+  return typeof source?.width === 'number' && typeof source.height === 'number' ? { width: source.width, height: source.height } : null;
+}
+
 export function ZoomablePhoto({ url }: { url: string }) {
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   const [view, setView] = useState<PhotoView>(UNZOOMED);
@@ -130,8 +136,9 @@ export function ZoomablePhoto({ url }: { url: string }) {
             accessibilityIgnoresInvertColors
             testID="full-screen-picture"
             onLoad={(event) => {
-              const source = event.nativeEvent?.source;
-              if (source) zoom.loaded({ width: source.width, height: source.height });
+              const natural = reportedSize(event.nativeEvent);
+              if (natural) zoom.loaded(natural);
+              else Image.getSize(url, (width, height) => zoom.loaded({ width, height }), () => {});
               setLoad('loaded');
             }}
             onError={() => setLoad('failed')}
