@@ -35,12 +35,13 @@ type Introspected = {
 
 /** The native files of the build made with these settings (and none of the maps key settings of this machine). */
 async function introspect(settings: Record<string, string>): Promise<Introspected['_internal']['modResults']> {
-  const env: Record<string, string | undefined> = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of MAPS_KEY_SETTINGS) delete env[name];
   Object.assign(env, settings);
   const { stdout } = await run(process.execPath, [EXPO_CLI, 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
     env,
+    encoding: 'utf8',
     maxBuffer: 32 * 1024 * 1024,
   });
   return (JSON.parse(stdout) as Introspected)._internal.modResults;
