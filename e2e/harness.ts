@@ -25,11 +25,20 @@ export interface Scenario {
   readonly name: string;
   readonly body: (t: ScenarioContext) => Promise<void>;
   readonly timeoutMs: number;
+  /**
+   * The scenario gets a browser context of its own (storage, clock, permissions), so that what it
+   * changes there (a fake clock, a scripted position) reaches no other scenario.
+   */
+  readonly ownContext: boolean;
 }
 
 export const registered: Scenario[] = [];
 
 /** Registers one end-to-end scenario. */
-export function scenario(name: string, body: (t: ScenarioContext) => Promise<void>, options: { timeoutMs?: number } = {}): void {
-  registered.push({ name, body, timeoutMs: options.timeoutMs ?? 120_000 });
+export function scenario(
+  name: string,
+  body: (t: ScenarioContext) => Promise<void>,
+  options: { timeoutMs?: number; ownContext?: boolean } = {},
+): void {
+  registered.push({ name, body, timeoutMs: options.timeoutMs ?? 120_000, ownContext: options.ownContext ?? false });
 }

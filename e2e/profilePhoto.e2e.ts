@@ -16,6 +16,7 @@ import {
   signInWithEmail,
   SLOW_MS,
   storedDocs,
+  storedObjectPaths,
 } from './support';
 
 /** Two 8 × 8 pictures of one colour each: red, then blue. */
@@ -59,27 +60,8 @@ async function storedAvatar(page: Page, email: string): Promise<{ uid: string; a
 }
 
 /** The paths of the objects the embedded file store keeps under "avatars/". */
-async function avatarObjects(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('zorvin-files');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      const keys = await new Promise<string[]>((resolve, reject) => {
-        const request = db.transaction('docs', 'readonly').objectStore('docs').getAllKeys();
-        request.onsuccess = () => resolve(request.result as string[]);
-        request.onerror = () => reject(request.error);
-      });
-      return keys
-        .filter((key) => key.startsWith('objects/'))
-        .map((key) => decodeURIComponent(key.slice('objects/'.length)))
-        .filter((path) => path.startsWith('avatars/'));
-    } finally {
-      db.close();
-    }
-  });
+function avatarObjects(page: Page): Promise<string[]> {
+  return storedObjectPaths(page, 'avatars/');
 }
 
 /** Opens the sheet from the avatar and chooses `file` in the gallery's file chooser. */

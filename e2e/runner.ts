@@ -74,14 +74,19 @@ export async function runScenarios(options: RunOptions): Promise<RunResult> {
   let emailCount = 0;
   const runTag = Date.now().toString(36);
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'hu-HU' });
-    // tsx compiles the scenarios keeping function names, through a __name() helper that then also
-    // appears in functions handed to page.evaluate(); the pages get a no-op one.
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
-    context.setDefaultTimeout(15_000);
-    context.setDefaultNavigationTimeout(60_000);
+    const newContext = async () => {
+      const created = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'hu-HU' });
+      // tsx compiles the scenarios keeping function names, through a __name() helper that then also
+      // appears in functions handed to page.evaluate(); the pages get a no-op one.
+      await created.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
+      created.setDefaultTimeout(15_000);
+      created.setDefaultNavigationTimeout(60_000);
+      return created;
+    };
+    const sharedContext = await newContext();
 
     for (const [index, current] of chosen.entries()) {
+      const context = current.ownContext ? await newContext() : sharedContext;
       const tabs: Page[] = [];
       const problems: string[] = [];
       const t: ScenarioContext = {
@@ -143,9 +148,10 @@ export async function runScenarios(options: RunOptions): Promise<RunResult> {
       } finally {
         clearTimeout(timer);
         await Promise.allSettled(tabs.map((page) => page.close()));
+        if (context !== sharedContext) await context.close();
       }
     }
-    await context.close();
+    await sharedContext.close();
   } finally {
     await browser.close();
   }

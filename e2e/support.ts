@@ -253,3 +253,27 @@ export async function writeStoredDocs(
 export function storedTimestamp(date: Date): { __ts__: [number, number] } {
   return { __ts__: [Math.floor(date.getTime() / 1000), 0] };
 }
+
+/** The paths of the objects the embedded file store keeps in the browser under `prefix` ("avatars/"). */
+export async function storedObjectPaths(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate(async (folder) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zorvin-files');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const keys = await new Promise<string[]>((resolve, reject) => {
+        const request = db.transaction('docs', 'readonly').objectStore('docs').getAllKeys();
+        request.onsuccess = () => resolve(request.result as string[]);
+        request.onerror = () => reject(request.error);
+      });
+      return keys
+        .filter((key) => key.startsWith('objects/'))
+        .map((key) => decodeURIComponent(key.slice('objects/'.length)))
+        .filter((path) => path.startsWith(folder));
+    } finally {
+      db.close();
+    }
+  }, prefix);
+}
