@@ -382,3 +382,57 @@ scenario(
   },
   { timeoutMs: 300_000, ownContext: true },
 );
+
+scenario(
+  'service: a failing position source in the browser says so and the walk goes on without GPS',
+  async (t) => {
+    // The browser's own position emulation this time, not the scripted source.
+    await t.context.grantPermissions(['geolocation']);
+    await t.context.setGeolocation(START);
+
+    const tab = await t.openApp();
+    const email = t.uniqueEmail('gps-hiba');
+    await registerWithEmail(tab, { name: WALKER, email });
+    await chooseRole(tab, 'walker');
+    const walkerId = await uidOf(tab, email);
+    const requestId = 'seta-gps-hiba';
+    await writeStoredDocs(tab, [
+      {
+        collection: 'requests',
+        id: requestId,
+        patch: {
+          ownerId: 'gazdi-gps-hiba',
+          ownerName: OWNER,
+          walkerId,
+          walkerName: WALKER,
+          status: 'accepted',
+          service: 'walk',
+          scheduledAt: null,
+          jobId: null,
+          message: null,
+          createdAt: storedTimestamp(new Date()),
+        },
+      },
+    ]);
+    await tab.reload();
+    await expectShell(tab, 'walker');
+    // Without a time the start is open at once, under the service's own start label.
+    await button(tab, 'Séta indítása').click();
+    await button(dialog(tab, 'Séta indítása'), 'Igen, kezdjük!').click();
+    await see(tab, 'GPS aktív', SLOW_MS);
+    await eventually(tab, 'the first point is stored', async () => (await storedOf(tab, 'routePoints', requestId)).length, (n) => n >= 1);
+
+    // The position becomes unavailable and stays so.
+    await t.context.setGeolocation(null);
+    await see(tab, 'GPS hiba — a séta folytatódik GPS nélkül', SLOW_MS);
+    await see(tab, 'GPS nem elérhető');
+
+    // The walk goes on: events are still recorded, and the route drawn so far stays.
+    await openPanel(tab);
+    await button(tab, 'Pisilt').click();
+    await see(tab, 'Események (1)', SLOW_MS);
+    await eventually(tab, 'the event is stored', async () => (await storedOf(tab, 'walkEvents', requestId)).length, (n) => n === 1);
+    check((await tab.locator('[data-testid="route-line-route"]').count()) > 0, 'the route drawn so far stays on the map');
+  },
+  { timeoutMs: 180_000, ownContext: true },
+);
