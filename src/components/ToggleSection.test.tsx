@@ -59,8 +59,9 @@ test('tapping the header and flipping the switch each open and close the body', 
 
   fireEvent(switchOf(), 'valueChange', false);
   expect(switchOf()).toHaveProp('value', false);
-  // The body fades out before it goes.
-  expect(screen.getByText('Törzs')).toBeOnTheScreen();
+  // The body fades out before it goes, hidden from screen readers and taps meanwhile.
+  expect(screen.getByText('Törzs', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.queryByText('Törzs')).toBeNull();
   fadeOver();
   expect(screen.queryByText('Törzs')).toBeNull();
 

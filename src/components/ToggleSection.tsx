@@ -3,12 +3,13 @@
  * switch; the body shows while the section is open. Whether it starts open is read once, when the
  * section is created; later changes of `initiallyOpen` neither open nor close it.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text, useTheme } from 'react-native-paper';
 
 import { OutfitFamily, switchColors } from '../theme/appTheme';
 import { palette, withOpacity } from '../theme/palette';
+import { CrossFade } from './CrossFade';
 
 export interface ToggleSectionProps {
   title: string;
@@ -62,25 +63,11 @@ export function ToggleSection({ title, count, hasAlert, initiallyOpen, children 
           style={styles.switch}
         />
       </View>
-      <CrossFade open={_isOpen}>{children}</CrossFade>
+      <CrossFade open={_isOpen} durationMs={FADE_MS} style={styles.body}>
+        {children}
+      </CrossFade>
     </View>
   );
-}
-
-/** Shows its children while open; opening fades them in, closing fades them out before they go. */
-function CrossFade({ open, children }: { open: boolean; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(open ? 1 : 0));
-  const [mounted, setMounted] = useState(open);
-  if (open && !mounted) setMounted(true);
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: open ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
-    fade.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
-    });
-    return () => fade.stop();
-  }, [open, opacity]);
-  if (!mounted) return null;
-  return <Animated.View style={[styles.body, { opacity }]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

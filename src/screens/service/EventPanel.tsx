@@ -3,10 +3,11 @@
  * the panel open and shut; open, it shows the service's event buttons three to a row, then the
  * "Fotó" and "Megjegyzés" buttons. Every event logged folds it up again.
  */
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
+import { CrossFade } from '../../components/CrossFade';
 import type { StoredService } from '../../schema';
 import { filledButtonProps, OutfitFamily } from '../../theme/appTheme';
 import { palette, withOpacity } from '../../theme/palette';
@@ -49,7 +50,7 @@ export function EventPanel({ requestId, service }: EventPanelProps) {
         <Text style={styles.title}>Esemény rögzítése</Text>
         <TurningChevron up={_eventsExpanded} />
       </Pressable>
-      <CrossFade open={_eventsExpanded}>
+      <CrossFade open={_eventsExpanded} durationMs={FADE_MS} style={styles.body}>
         <View style={styles.grid}>
           {rows.map((row) => (
             <View key={row.map((entry) => entry?.type ?? '').join(' ')} style={styles.row} testID="event-row">
@@ -113,27 +114,6 @@ function TurningChevron({ up }: { up: boolean }) {
   return (
     <Animated.View style={{ transform: [{ rotate }] }}>
       <Icon source="chevron-down" size={24} color={palette.muted} />
-    </Animated.View>
-  );
-}
-
-/** Shows its children while open; opening fades them in, folding fades them out before they go. */
-function CrossFade({ open, children }: { open: boolean; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(open ? 1 : 0));
-  const [mounted, setMounted] = useState(open);
-  if (open && !mounted) setMounted(true);
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: open ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
-    fade.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
-    });
-    return () => fade.stop();
-  }, [open, opacity]);
-  if (!mounted) return null;
-  // While it fades out, its buttons no longer take taps.
-  return (
-    <Animated.View style={[styles.body, { opacity }]} pointerEvents={open ? 'auto' : 'none'} aria-hidden={!open}>
-      {children}
     </Animated.View>
   );
 }
