@@ -10,9 +10,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { LoginScreen } from '../screens/LoginScreen';
-import { OwnerHomeScreen } from '../screens/OwnerHomeScreen';
-import { RoleSelectionScreen } from '../screens/RoleSelectionScreen';
-import { WalkerHomeScreen } from '../screens/WalkerHomeScreen';
 import { AuthService } from '../services/authService';
 import { palette } from '../theme/palette';
 import { errorText } from '../ui/errorText';
@@ -21,6 +18,7 @@ import { GateContext, type Gate } from './GateContext';
 import { LoadingView } from './LoadingView';
 import type { RootStackParamList } from './navigation';
 import { useSessionControls, type SessionState } from './session';
+import { OwnerHomeScreen, RoleSelectionScreen, WalkerHomeScreen } from './signedInScreens';
 
 export { roleOfProfile } from './session';
 

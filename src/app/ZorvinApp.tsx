@@ -11,14 +11,8 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Backend } from '../platform/backend';
-import { ActiveServiceScreen } from '../screens/ActiveServiceScreen';
-import { ChatScreen } from '../screens/ChatScreen';
-import { CreateJobScreen } from '../screens/CreateJobScreen';
-import { JobApplicantsScreen } from '../screens/JobApplicantsScreen';
 import { PrivacyScreen } from '../screens/PrivacyScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
-import { ReviewScreen } from '../screens/ReviewScreen';
-import { ServiceSummaryScreen } from '../screens/ServiceSummaryScreen';
 import { TermsScreen } from '../screens/TermsScreen';
 import { AppTheme, appBarTitleStyle, OutfitFamily } from '../theme/appTheme';
 import { palette } from '../theme/palette';
@@ -34,6 +28,14 @@ import { LoadingView } from './LoadingView';
 import type { RootStackParamList } from './navigation';
 import { SessionProvider } from './session';
 import { signedInOnly } from './SignedInOnly';
+import {
+  ActiveServiceScreen,
+  ChatScreen,
+  CreateJobScreen,
+  JobApplicantsScreen,
+  ReviewScreen,
+  ServiceSummaryScreen,
+} from './signedInScreens';
 
 export const APP_TITLE = 'Zorvin Hungary';
 
