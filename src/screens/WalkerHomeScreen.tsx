@@ -1,12 +1,12 @@
-import { ComingSoon } from '../components/ComingSoon';
 import { RoleShell, shellTab, type ShellTab } from '../components/RoleShell';
 import { ChatListScreen } from './ChatListScreen';
 import { HomeScreen } from './HomeScreen';
+import { NotificationsScreen } from './NotificationsScreen';
 import { WalkerProfileScreen } from './WalkerProfileScreen';
 
 export const walkerTabs: readonly ShellTab[] = [
   shellTab('home', () => <HomeScreen role="walker" />),
-  shellTab('notifications', () => <ComingSoon />),
+  shellTab('notifications', () => <NotificationsScreen />),
   shellTab('chat', () => <ChatListScreen />),
   shellTab('profile', () => <WalkerProfileScreen />),
 ];

@@ -16,7 +16,7 @@ test.each<[UserType, ComponentType, [string, string][]]>([
     [
       ['Home', 'Feladott megbízásaim'],
       ['Keresés', 'Hamarosan'],
-      ['Értesítések', 'Hamarosan'],
+      ['Értesítések', 'Nincs értesítés'],
       ['Üzenetek', 'Még nincs beszélgetésed'],
       ['Profil', 'Kutyáim'],
     ],
@@ -26,7 +26,7 @@ test.each<[UserType, ComponentType, [string, string][]]>([
     WalkerHomeScreen,
     [
       ['Home', 'Következő megbízásaim'],
-      ['Értesítések', 'Hamarosan'],
+      ['Értesítések', 'Nincs értesítés'],
       ['Üzenetek', 'Még nincs beszélgetésed'],
       ['Profil', 'Szolgáltatások'],
     ],
