@@ -22,6 +22,7 @@ import { OwnerOpenJobsToggle } from './home/OwnerOpenJobsToggle';
 import { RunningSection } from './home/RunningSection';
 import { TodaySection } from './home/TodaySection';
 import { useStartService } from './home/useStartService';
+import { WalkerDirectRequestsSection } from './home/WalkerDirectRequestsSection';
 import { WalkerNearbyJobsToggle } from './home/WalkerNearbyJobsToggle';
 import { WalkerUpcomingSection } from './home/WalkerUpcomingSection';
 
@@ -85,6 +86,7 @@ export function HomeScreen({ role }: { role: UserType }) {
                 <WalkerNearbyJobsToggle cityNormalized={cityNormalized} />
               </View>
             ) : null}
+            <WalkerDirectRequestsSection uid={uid} />
             <WalkerUpcomingSection uid={uid} onCancel={_cancelRequest} busyId={action.busyKey} />
           </>
         )}
