@@ -4,7 +4,7 @@
  * accepted request created.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
@@ -35,6 +35,10 @@ export function JobApplicantsScreen() {
     if (result.ok && result.value.kind === 'accepted' && action.isMounted()) navigation.goBack();
   };
 
+  const _openWalkerProfile = ({ walkerId }: ApplicationRecord) => {
+    if (walkerId) navigation.navigate('WalkerDetail', { walkerId });
+  };
+
   if (applications === undefined) {
     return (
       <View style={styles.centre}>
@@ -53,16 +57,22 @@ export function JobApplicantsScreen() {
     <ScrollView contentContainerStyle={styles.list}>
       {applications.map((application) => {
         const price = priceLine(application);
-        // The walker's detail screen will open from a tap on the row; until then the row is inert.
         return (
           <Card key={application.id} mode="contained" style={[cardStyle, styles.card]}>
             <View style={styles.row}>
-              <View style={styles.lines}>
+              {/* The walker's lines open the walker's detail; the choose button stays a control of its own. */}
+              <Pressable
+                style={styles.lines}
+                onPress={() => _openWalkerProfile(application)}
+                disabled={application.walkerId === null}
+                accessibilityRole="button"
+                accessibilityHint="A sétáltató adatlapja"
+              >
                 <Text style={styles.name}>{application.walkerName}</Text>
                 <Text style={styles.muted}>{ratingLine(application)}</Text>
                 {price !== null ? <Text style={styles.price}>{price}</Text> : null}
                 {application.message !== null ? <Text>{application.message}</Text> : null}
-              </View>
+              </Pressable>
               <Button
                 mode="contained"
                 {...filledButtonProps}

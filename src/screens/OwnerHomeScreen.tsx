@@ -1,13 +1,13 @@
-import { ComingSoon } from '../components/ComingSoon';
 import { RoleShell, shellTab, type ShellTab } from '../components/RoleShell';
 import { ChatListScreen } from './ChatListScreen';
 import { HomeScreen } from './HomeScreen';
 import { NotificationsScreen } from './NotificationsScreen';
 import { OwnerProfileScreen } from './OwnerProfileScreen';
+import { WalkerSearchScreen } from './WalkerSearchScreen';
 
 export const ownerTabs: readonly ShellTab[] = [
   shellTab('home', () => <HomeScreen role="owner" />),
-  shellTab('search', () => <ComingSoon />),
+  shellTab('search', () => <WalkerSearchScreen />),
   shellTab('notifications', () => <NotificationsScreen />),
   shellTab('chat', () => <ChatListScreen />),
   shellTab('profile', () => <OwnerProfileScreen />),
