@@ -1,0 +1,203 @@
+import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
+import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
+import { Collections, type RequestStatus } from '../schema';
+import { createRequest } from '../test/factories';
+import {
+  ALREADY_REQUESTED,
+  answerDirectRequest,
+  REQUEST_ALREADY_ANSWERED,
+  REQUEST_NOT_FOUND,
+  sendDirectRequest,
+  type DirectAnswer,
+} from './directRequests';
+
+const NOW = new Date(2026, 4, 12, 9, 30);
+const input = { ownerId: 'owner-1', ownerName: 'Kiss Anna', walkerId: 'walker-1', walkerName: 'Nagy Béla', now: NOW };
+
+async function requestsOfPair(backend: EmbeddedBackend) {
+  return backend.store.query(
+    query(Collections.requests, [where('ownerId', '==', input.ownerId), where('walkerId', '==', input.walkerId)]),
+  );
+}
+
+async function dataOf(backend: EmbeddedBackend, id: string) {
+  return (await backend.store.get(docRef(Collections.requests, id))).data;
+}
+
+describe('sendDirectRequest', () => {
+  test('stores the nine fields of a pending direct request in their order', async () => {
+    const backend = await createEmbeddedBackend();
+    const id = await sendDirectRequest(backend.store, input);
+    const data = await dataOf(backend, id);
+    expect(Object.keys(data ?? {})).toEqual([
+      'ownerId',
+      'ownerName',
+      'walkerId',
+      'walkerName',
+      'status',
+      'message',
+      'service',
+      'createdAt',
+      'respondedAt',
+    ]);
+    expect(data).toEqual({
+      ownerId: 'owner-1',
+      ownerName: 'Kiss Anna',
+      walkerId: 'walker-1',
+      walkerName: 'Nagy Béla',
+      status: 'pending',
+      message: null,
+      service: 'walk',
+      createdAt: Timestamp.fromDate(NOW),
+      respondedAt: null,
+    });
+  });
+
+  test.each<[RequestStatus, boolean]>([
+    ['pending', false],
+    ['accepted', false],
+    ['active', false],
+    ['completed', true],
+    ['cancelled', true],
+    ['declined', true],
+  ])('with a %s request to the walker, a new one is sent: %s', async (status, sent) => {
+    const backend = await createEmbeddedBackend();
+    await createRequest(backend, input.ownerId, input.walkerId, { status });
+    const sending = sendDirectRequest(backend.store, input);
+    if (sent) await expect(sending).resolves.toEqual(expect.any(String));
+    else await expect(sending).rejects.toThrow(ALREADY_REQUESTED);
+    expect(await requestsOfPair(backend)).toHaveLength(sent ? 2 : 1);
+  });
+
+  test("another walker's or another owner's open request does not block", async () => {
+    const backend = await createEmbeddedBackend();
+    await createRequest(backend, input.ownerId, 'walker-2', { status: 'pending' });
+    await createRequest(backend, 'owner-2', input.walkerId, { status: 'pending' });
+    await sendDirectRequest(backend.store, input);
+    expect(await requestsOfPair(backend)).toHaveLength(1);
+  });
+
+  test('of two sends at once only one is stored', async () => {
+    const backend = await createEmbeddedBackend();
+    const results = await Promise.allSettled([sendDirectRequest(backend.store, input), sendDirectRequest(backend.store, input)]);
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await requestsOfPair(backend)).toHaveLength(1);
+  });
+
+  test('a request after an answered one gets a new id and keeps the old one', async () => {
+    const backend = await createEmbeddedBackend();
+    const first = await sendDirectRequest(backend.store, input);
+    await answerDirectRequest(backend.store, { requestId: first, walkerId: input.walkerId, answer: 'decline' });
+    const second = await sendDirectRequest(backend.store, input);
+    expect(second).not.toBe(first);
+    expect((await dataOf(backend, first))?.status).toBe('declined');
+    expect((await dataOf(backend, second))?.status).toBe('pending');
+  });
+
+  test.each(['store.query', 'store.commit'] as const)('a failing %s stores nothing', async (kind) => {
+    const backend = await createEmbeddedBackend();
+    backend.faults.failNext(kind);
+    await expect(sendDirectRequest(backend.store, input)).rejects.toThrow(`Injected failure of ${kind}`);
+    expect(await requestsOfPair(backend)).toHaveLength(0);
+  });
+});
+
+describe('answerDirectRequest', () => {
+  async function pending(fields: WriteData = {}) {
+    const backend = await createEmbeddedBackend();
+    const id = await createRequest(backend, input.ownerId, input.walkerId, {
+      status: 'pending',
+      scheduledAt: null,
+      respondedAt: null,
+      ...fields,
+    });
+    return { backend, id };
+  }
+
+  test.each<[DirectAnswer, RequestStatus]>([
+    ['accept', 'accepted'],
+    ['decline', 'declined'],
+  ])('%s stores %s with the time of the answer', async (answer, status) => {
+    const { backend, id } = await pending();
+    await expect(answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer })).resolves.toEqual({
+      kind: 'answered',
+      status,
+    });
+    const data = await dataOf(backend, id);
+    expect(data?.status).toBe(status);
+    expect(data?.respondedAt).toBeInstanceOf(Timestamp);
+  });
+
+  test.each<[string, WriteData, string, string]>([
+    ['already accepted', { status: 'accepted' }, input.walkerId, REQUEST_ALREADY_ANSWERED],
+    ['cancelled meanwhile', { status: 'cancelled' }, input.walkerId, REQUEST_ALREADY_ANSWERED],
+    ['declined', { status: 'declined' }, input.walkerId, REQUEST_ALREADY_ANSWERED],
+    ["another walker's", {}, 'walker-2', REQUEST_NOT_FOUND],
+  ])('a request %s is refused and left as it was', async (_case, fields, walkerId, message) => {
+    const { backend, id } = await pending(fields);
+    const before = await dataOf(backend, id);
+    for (const answer of ['accept', 'decline'] as const) {
+      await expect(answerDirectRequest(backend.store, { requestId: id, walkerId, answer })).rejects.toThrow(message);
+    }
+    expect(await dataOf(backend, id)).toEqual(before);
+  });
+
+  test('a missing request is refused', async () => {
+    const backend = await createEmbeddedBackend();
+    await expect(answerDirectRequest(backend.store, { requestId: 'nope', walkerId: input.walkerId, answer: 'decline' })).rejects.toThrow(
+      REQUEST_NOT_FOUND,
+    );
+  });
+
+  test('of two answers at once, one is stored and the other refused', async () => {
+    const { backend, id } = await pending();
+    const results = await Promise.allSettled([
+      answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' }),
+      answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'decline' }),
+    ]);
+    const stored = results.flatMap((result) => (result.status === 'fulfilled' && result.value.kind === 'answered' ? [result.value.status] : []));
+    expect(stored).toHaveLength(1);
+    expect(results.find((result) => result.status === 'rejected')).toMatchObject({ reason: new Error(REQUEST_ALREADY_ANSWERED) });
+    expect((await dataOf(backend, id))?.status).toBe(stored[0]);
+  });
+
+  describe('a timed request', () => {
+    const at = (hours: number, minutes: number) => Timestamp.fromDate(new Date(2026, 5, 1, hours, minutes));
+
+    test.each<[string, Timestamp, string | null]>([
+      ['inside an accepted walk', at(10, 30), '10:00 - 11:30'],
+      ['after the walk and its break', at(11, 30), null],
+    ])('accepting one %s', async (_case, scheduledAt, window) => {
+      const { backend, id } = await pending({ scheduledAt });
+      await createRequest(backend, 'owner-2', input.walkerId, { status: 'accepted', scheduledAt: at(10, 0) });
+      const result = await answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' });
+      expect(result).toEqual(window ? { kind: 'clash', window } : { kind: 'answered', status: 'accepted' });
+      expect((await dataOf(backend, id))?.status).toBe(window ? 'pending' : 'accepted');
+    });
+
+    test('a clash does not stop a decline', async () => {
+      const { backend, id } = await pending({ scheduledAt: at(10, 30) });
+      await createRequest(backend, 'owner-2', input.walkerId, { status: 'accepted', scheduledAt: at(10, 0) });
+      await answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'decline' });
+      expect((await dataOf(backend, id))?.status).toBe('declined');
+    });
+
+    test('a failing schedule check stores nothing', async () => {
+      const { backend, id } = await pending({ scheduledAt: at(10, 30) });
+      backend.faults.failNext('store.query');
+      await expect(answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' })).rejects.toThrow(
+        'Injected failure of store.query',
+      );
+      expect((await dataOf(backend, id))?.status).toBe('pending');
+    });
+  });
+
+  test('a failing commit stores nothing', async () => {
+    const { backend, id } = await pending();
+    backend.faults.failNext('store.commit');
+    await expect(answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' })).rejects.toThrow(
+      'Injected failure of store.commit',
+    );
+    expect((await dataOf(backend, id))?.status).toBe('pending');
+  });
+});
