@@ -13,6 +13,9 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -161,5 +164,33 @@ describe('push messaging over expo-notifications', () => {
     expect(refreshed).toEqual(['fcm-token-2']);
     unsubscribe();
     expect(mocked.addPushTokenListener.mock.results[0].value.remove).toHaveBeenCalled();
+  });
+
+  test('taps on remote pushes are reported as their messages; taps on the app\'s own notifications are not', () => {
+    const push = createExpoPush({ platform: 'android' });
+    const opened: PushMessage[] = [];
+    const unsubscribe = push.messaging.onNotificationOpened!((m) => opened.push(m));
+    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const respond = (notification: Notifications.Notification) =>
+      listener({ notification, actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER } as Notifications.NotificationResponse);
+
+    respond(received({ title: 'Új üzenet', body: 'Szia!' }, fcm({ title: 'Új üzenet', body: 'Szia!' })));
+    respond(received({ title: 'Helyi', body: 'x' }, { channelId: 'zorvin_messages' }));
+
+    expect(opened).toEqual([{ notification: { title: 'Új üzenet', body: 'Szia!' }, data: {} }]);
+    unsubscribe();
+    expect(mocked.addNotificationResponseReceivedListener.mock.results[0].value.remove).toHaveBeenCalled();
+  });
+
+  test.each<[string, Notifications.Notification | null, PushMessage | null, number]>([
+    ['no launching tap', null, null, 0],
+    ['a remote push', received({ title: 'T', body: 'B' }, fcm({ title: 'T', body: 'B' })), { notification: { title: 'T', body: 'B' }, data: {} }, 1],
+    ['a local notification', received({ title: 'T', body: 'B' }, { channelId: 'zorvin_messages' }), null, 0],
+  ])('the launching notification: %s, taken once', async (_name, notification, expected, clears) => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValueOnce(
+      notification ? ({ notification, actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER } as Notifications.NotificationResponse) : null,
+    );
+    expect(await createExpoPush({ platform: 'android' }).messaging.launchNotification!()).toEqual(expected);
+    expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(clears);
   });
 });

@@ -97,6 +97,20 @@ export function createExpoPush(options: ExpoPushOptions = {}): PushPorts {
       });
       return () => subscription.remove();
     },
+
+    onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        if (isRemotePush(response.notification)) listener(toPushMessage(response.notification));
+      });
+      return () => subscription.remove();
+    },
+
+    async launchNotification() {
+      const response = await Notifications.getLastNotificationResponseAsync();
+      if (!response || !isRemotePush(response.notification)) return null;
+      await Notifications.clearLastNotificationResponseAsync();
+      return toPushMessage(response.notification);
+    },
   } satisfies PushMessaging;
 
   const local = {

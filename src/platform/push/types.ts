@@ -38,6 +38,10 @@ export interface PushMessaging {
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Taps on a push notification that bring the app to the front; absent where none are reported. */
+  onNotificationOpened?(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The push notification whose tap launched the app, once; absent where none is reported. */
+  launchNotification?(): Promise<PushMessage | null>;
 }
 
 export interface LocalNotifications {
