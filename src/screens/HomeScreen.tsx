@@ -25,6 +25,7 @@ import { useStartService } from './home/useStartService';
 import { WalkerDirectRequestsSection } from './home/WalkerDirectRequestsSection';
 import { WalkerNearbyJobsToggle } from './home/WalkerNearbyJobsToggle';
 import { WalkerUpcomingSection } from './home/WalkerUpcomingSection';
+import { usePushRegistration } from './notifications/usePushRegistration';
 
 /**
  * The user's normalised city from the session's live profile: text (even empty) when the profile
@@ -43,6 +44,7 @@ export function HomeScreen({ role }: { role: UserType }) {
   const cityNormalized = _loadUserCity(profile);
   const _isOwner = role === 'owner';
   const { _confirmStartWalk, startingId } = useStartService(action);
+  usePushRegistration();
 
   const _cancelRequest = (requestId: string, scheduledAt: Date | undefined) => {
     void action.run(
