@@ -35,6 +35,7 @@ import {
   JobApplicantsScreen,
   ReviewScreen,
   ServiceSummaryScreen,
+  WalkerDetailScreen,
 } from './signedInScreens';
 
 export const APP_TITLE = 'Zorvin Hungary';
@@ -47,6 +48,7 @@ const SignedInChat = signedInOnly(ChatScreen);
 const SignedInActiveService = signedInOnly(ActiveServiceScreen);
 const SignedInServiceSummary = signedInOnly(ServiceSummaryScreen);
 const SignedInReview = signedInOnly(ReviewScreen);
+const SignedInWalkerDetail = signedInOnly(WalkerDetailScreen);
 
 const headerOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: palette.background },
@@ -137,6 +139,7 @@ export function RootNavigator({ renderGate }: RootNavigatorProps) {
       <Stack.Screen name="ActiveService" component={SignedInActiveService} options={{ title: '' }} />
       <Stack.Screen name="ServiceSummary" component={SignedInServiceSummary} options={{ title: '' }} />
       <Stack.Screen name="Review" component={SignedInReview} options={{ title: '' }} />
+      <Stack.Screen name="WalkerDetail" component={SignedInWalkerDetail} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }

@@ -70,6 +70,7 @@ export const ROOT_PATHS = pathTable(
     ActiveService: 'szolgaltatas/:requestId/:service/:startedAt',
     ServiceSummary: 'osszefoglalo/:requestId/:service/:completed/:walkerId/:walkerName/:startedAt/:completedAt',
     Review: 'ertekeles/:requestId/:walkerId/:walkerName',
+    WalkerDetail: 'setaltato/:walkerId',
   },
   true,
 );

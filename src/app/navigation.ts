@@ -27,6 +27,8 @@ export type RootStackParamList = {
   };
   /** The owner rates the walker of a finished service. */
   Review: { requestId: string; walkerId: string; walkerName: string };
+  /** One walker's profile as an owner sees it, with the direct request. */
+  WalkerDetail: { walkerId: string };
 };
 
 /** Stands for a missing time or an empty text in a param, as an address cannot hold an empty segment. */

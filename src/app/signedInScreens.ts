@@ -11,4 +11,5 @@ export { OwnerHomeScreen } from '../screens/OwnerHomeScreen';
 export { ReviewScreen } from '../screens/ReviewScreen';
 export { RoleSelectionScreen } from '../screens/RoleSelectionScreen';
 export { ServiceSummaryScreen } from '../screens/ServiceSummaryScreen';
+export { WalkerDetailScreen } from '../screens/WalkerDetailScreen';
 export { WalkerHomeScreen } from '../screens/WalkerHomeScreen';
