@@ -26,6 +26,7 @@ import { WalkerDirectRequestsSection } from './home/WalkerDirectRequestsSection'
 import { WalkerNearbyJobsToggle } from './home/WalkerNearbyJobsToggle';
 import { WalkerUpcomingSection } from './home/WalkerUpcomingSection';
 import { usePushRegistration } from './notifications/usePushRegistration';
+import { useRequestSheet } from './requestDetails/useRequestSheet';
 
 /**
  * The user's normalised city from the session's live profile: text (even empty) when the profile
@@ -58,6 +59,8 @@ export function HomeScreen({ role }: { role: UserType }) {
     );
   };
 
+  const { _showRequestDetailsSheet, element: requestSheet } = useRequestSheet(_isOwner, _cancelRequest);
+
   const _hideRequest = async (requestId: string): Promise<boolean> => {
     const result = await action.run(() => hideRequest(store, requestId, uid), { key: requestId, success: 'Előzmény törölve' });
     return result.ok;
@@ -74,12 +77,13 @@ export function HomeScreen({ role }: { role: UserType }) {
           busyId={action.busyKey}
           onStart={_confirmStartWalk}
           startingId={startingId}
+          onOpen={_showRequestDetailsSheet}
         />
         <View style={styles.gap} />
         {_isOwner ? (
           <>
             <OwnerOpenJobsToggle />
-            <OwnerAcceptedSection uid={uid} />
+            <OwnerAcceptedSection uid={uid} onOpen={_showRequestDetailsSheet} />
           </>
         ) : (
           <>
@@ -89,7 +93,7 @@ export function HomeScreen({ role }: { role: UserType }) {
               </View>
             ) : null}
             <WalkerDirectRequestsSection uid={uid} />
-            <WalkerUpcomingSection uid={uid} onCancel={_cancelRequest} busyId={action.busyKey} />
+            <WalkerUpcomingSection uid={uid} onCancel={_cancelRequest} busyId={action.busyKey} onOpen={_showRequestDetailsSheet} />
           </>
         )}
         <HistorySection role={role} uid={uid} onHide={_hideRequest} />
@@ -99,6 +103,7 @@ export function HomeScreen({ role }: { role: UserType }) {
       {_isOwner ? (
         <FAB icon="plus" label="Új megbízás" color={palette.text} style={styles.fab} onPress={() => navigation.navigate('CreateJob')} />
       ) : null}
+      {requestSheet}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RequestRecord } from '../../data/requests';
@@ -7,22 +7,30 @@ import { palette } from '../../theme/palette';
 import { _formatDateTime } from '../../ui/formats';
 import { Chevron } from './Chevron';
 import { requestCardStyles } from './requestCardStyles';
+import type { OpenAction } from './SmartRequestCard';
 
-/** The owner's accepted request: the walker and, when it has one, the time. */
-export function AcceptedCard({ request }: { request: RequestRecord }) {
+/** The owner's accepted request: the walker and, when it has one, the time; a tap opens its details. */
+export function AcceptedCard({ request, onOpen }: { request: RequestRecord; onOpen: OpenAction }) {
+  const when = request.scheduledAt ? _formatDateTime(request.scheduledAt) : null;
   return (
-    <View style={[cardStyle, requestCardStyles.card, requestCardStyles.row]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={['Megbízás részletei', request.walkerName, when].filter(Boolean).join(', ')}
+      onPress={() => onOpen(request.id)}
+      style={({ pressed }) => [cardStyle, requestCardStyles.card, requestCardStyles.row, pressed && styles.pressed]}
+    >
       <View style={requestCardStyles.texts}>
         <Text style={requestCardStyles.name} numberOfLines={1}>
           {request.walkerName}
         </Text>
-        {request.scheduledAt ? <Text style={styles.accent}>{_formatDateTime(request.scheduledAt)}</Text> : null}
+        {when ? <Text style={styles.accent}>{when}</Text> : null}
       </View>
       <Chevron />
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
   accent: { color: palette.accent },
 });

@@ -6,7 +6,7 @@ import { requestQueries, todayRequests, useLiveRequests } from '../../data/reque
 import type { UserType } from '../../schema';
 import { OutfitFamily } from '../../theme/appTheme';
 import { spacing, typeSizes } from '../../theme/tokens';
-import { SmartRequestCard, type CancelAction } from './SmartRequestCard';
+import { SmartRequestCard, type CancelAction, type OpenAction } from './SmartRequestCard';
 import type { StartAction } from './SmartStartButton';
 
 export interface TodaySectionProps {
@@ -18,13 +18,15 @@ export interface TodaySectionProps {
   onStart: StartAction;
   /** The request whose start is running. */
   startingId: string | null;
+  /** A card's tap: the request's details. */
+  onOpen: OpenAction;
 }
 
 /**
  * Today's requests, nothing until the first result or when the query fails; running ones are
  * counted in the heading but drawn only among the running services.
  */
-export function TodaySection({ role, uid, onCancel, busyId, onStart, startingId }: TodaySectionProps) {
+export function TodaySection({ role, uid, onCancel, busyId, onStart, startingId, onOpen }: TodaySectionProps) {
   const { requests, failed } = useLiveRequests(requestQueries.today(role, uid), uid);
   if (!requests || failed) return null;
   const today = todayRequests(requests, new Date());
@@ -44,6 +46,7 @@ export function TodaySection({ role, uid, onCancel, busyId, onStart, startingId 
             busy={busyId === request.id}
             onStart={onStart}
             starting={startingId === request.id}
+            onOpen={onOpen}
           />
         ))
       )}
