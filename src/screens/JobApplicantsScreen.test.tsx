@@ -255,3 +255,17 @@ test('a job that no longer exists is reported and nothing is written', async () 
   expect(await requestsOfJob(backend, 'gone-job')).toEqual([]);
   expect(screen.getByRole('button', { name: CHOOSE })).toBeEnabled();
 });
+
+test("a tap on an applicant's lines opens that walker's detail; a row without a walker id stays put", async () => {
+  const { backend, ownerId } = await ownerBackend();
+  const jobId = await createJob(backend, ownerId);
+  await createApplication(backend, jobId, 'walker-7', { walkerName: 'Tóth Ede' });
+  await createApplication(backend, jobId, 'ignored', { walkerName: 'Névtelen', walkerId: null });
+  const { navigation } = await openApplicants(backend, jobId);
+  await screen.findByText('Tóth Ede');
+  await act(async () => fireEvent.press(screen.getByText('Névtelen')));
+  expect(stackRouteNames(navigation)).toEqual(['Gate', 'JobApplicants']);
+  await act(async () => fireEvent.press(screen.getByText('Tóth Ede')));
+  expect(stackRouteNames(navigation)).toEqual(['Gate', 'JobApplicants', 'WalkerDetail']);
+  expect(navigation.getCurrentRoute()?.params).toEqual({ walkerId: 'walker-7' });
+});
