@@ -1,5 +1,5 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { docRef, type WriteData } from '../platform/store';
+import { docRef, type DocumentData, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
 import { _buildPrices, avatarInitial, ratingText, readWalker, searchWalkers } from './walkers';
 
@@ -51,7 +51,7 @@ describe('searchWalkers', () => {
 });
 
 describe('card lines', () => {
-  test.each<[string, WriteData, string | null]>([
+  test.each<[string, DocumentData, string | null]>([
     ['rating and reviews', { rating: 4.25, reviewCount: 3 }, '4.3 (3 értékelés)'],
     ['a whole rating keeps one decimal', { rating: 5, reviewCount: 1 }, '5.0 (1 értékelés)'],
     ['a rating with no review', { rating: 4.8, reviewCount: 0 }, null],
@@ -62,7 +62,7 @@ describe('card lines', () => {
     expect(ratingText(readWalker('w', fields))).toBe(text);
   });
 
-  test.each<[string, WriteData, string | null]>([
+  test.each<[string, DocumentData, string | null]>([
     ['walk priced, visit without a price', { services: { walk: true, visit: true }, prices: { walk: 3000, visit: null } }, 'Séta: 3000 Ft'],
     [
       'every service in table order',
