@@ -12,6 +12,8 @@ export interface FirebaseSettings {
   authDomain: string;
   /** Host of the Firebase emulators (auth 9099, firestore 8080, storage 9199), when set. */
   emulatorHost: string | null;
+  /** The web push certificate's public key (Cloud Messaging); without it the web app has no push. */
+  vapidKey: string | null;
 }
 
 export interface OperatorInfo {
@@ -88,6 +90,7 @@ export function readConfig(env: Environment): AppConfig {
     storageBucket: text(env, 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
     authDomain: text(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
     emulatorHost: text(env, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST') || null,
+    vapidKey: text(env, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY') || null,
   };
   if (!firebase.authDomain && firebase.projectId) firebase.authDomain = `${firebase.projectId}.firebaseapp.com`;
   const configured = Boolean(firebase.apiKey && firebase.appId && firebase.projectId);
@@ -116,6 +119,7 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+  EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
   EXPO_PUBLIC_OPERATOR_WEB: process.env.EXPO_PUBLIC_OPERATOR_WEB,
