@@ -20,10 +20,11 @@ import type { LocationService } from './location/types';
 import { createDeviceMedia } from './media/device';
 import { createEmbeddedMedia, type EmbeddedMedia } from './media/embedded';
 import type { MediaService } from './media/types';
-import { createEmbeddedPush, type EmbeddedPush } from './push/embedded';
+import { createEmbeddedPush, createPushRelay, type EmbeddedPush } from './push/embedded';
 import type { PushPorts } from './push/types';
 import { openLocalStore, type LocalStore } from './store/local/engine';
 import { memoryPersistence } from './store/local/persistence';
+import { attachNotificationTriggers, type NotificationTriggers } from './store/local/triggers';
 import type { DocumentStore } from './store/types';
 
 export interface Backend {
@@ -44,6 +45,11 @@ export interface PlatformEmbeddedBackend extends Backend {
   readonly push: EmbeddedPush;
   /** Makes the next operations of a kind fail, in every store, the identity, the file store and the stand-ins. */
   readonly faults: FaultInjector;
+  /**
+   * Writes the notifications and sends the pushes of the store's own changes, as the Cloud
+   * Functions do on Firebase; `settled()` resolves once the changes so far are handled.
+   */
+  readonly notificationTriggers: NotificationTriggers;
 }
 
 /** The embedded backend in memory (tests): the position and media are stand-ins the test drives. */
@@ -64,6 +70,8 @@ export interface EmbeddedBackendOptions {
   /** How slow new password hashes are; in memory (tests) TEST_PASSWORD_HASH_COST unless given. */
   passwordHashCost?: PasswordHashCost;
   now?: () => number;
+  /** Whether the store's changes write notifications and send pushes (default true). */
+  notificationTriggers?: boolean;
 }
 
 const NAMESPACE = 'zorvin';
@@ -101,11 +109,24 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
   });
   await identity.ready;
 
+  // Pushes reach the tab where their recipient is signed in; in a browser, any of its tabs.
+  const relay = createPushRelay(onPlatform ? storage.crossTab('push')?.channelName : undefined);
+  const push = createEmbeddedPush({
+    supportsChannels: true,
+    relay,
+    signedInUser: () => identity.currentUser()?.uid ?? null,
+  });
+  const notificationTriggers =
+    options.notificationTriggers === false
+      ? { settled: async () => {}, detach: () => {} }
+      : attachNotificationTriggers(store, { sendPush: (envelope) => relay.send(envelope) });
+
   return {
     store,
     identity,
     files: createLocalFiles({ objects, faults }),
-    push: createEmbeddedPush({ supportsChannels: true }),
+    push,
+    notificationTriggers,
     location: onPlatform ? createDeviceLocation() : createEmbeddedLocation({ faults, now: options.now }),
     media: onPlatform ? createDeviceMedia() : createEmbeddedMedia({ faults }),
     faults,

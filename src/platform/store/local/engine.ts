@@ -284,13 +284,32 @@ type WriteOp =
   | { readonly kind: 'update'; readonly ref: DocRef; readonly key: string; readonly parsed: ParsedUpdate }
   | { readonly kind: 'delete'; readonly ref: DocRef; readonly key: string };
 
-/** A document's new state after a commit, in both forms. */
+/** A document's new state after a commit, in both forms, and its stored state before it. */
 interface Resolved {
   readonly collection: string;
   readonly id: string;
   readonly key: string;
   readonly data: DocumentData | null;
   readonly encoded: EncodedDoc | null;
+  readonly previous: EncodedDoc | undefined;
+}
+
+/** One document changed by a commit of this store: its fields before and after (null: missing). */
+export interface CommittedChange {
+  readonly collection: string;
+  readonly id: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
+
+/**
+ * Reads and writes for the backend's own work on the store (the notification triggers): the same
+ * documents, live queries and tabs as the store's, outside fault injection.
+ */
+export interface UnfaultedAccess {
+  get(ref: DocRef): Promise<DocSnapshot>;
+  batch(): WriteBatch;
+  newRef(collection: string): DocRef;
 }
 
 /** A transaction's commit found a document it read changed since: the documents as they are now. */
@@ -374,6 +393,7 @@ function resolveOps(ops: readonly WriteOp[], current: ReadonlyMap<string, Stored
     key: op.key,
     data,
     encoded: data === null ? null : encodeDoc(data),
+    previous: current.get(op.key)?.data,
   }));
 }
 
@@ -489,6 +509,7 @@ export class LocalStore implements DocumentStore {
   /** The transactions of this store run one at a time: each waits for the one before it. */
   private transactions: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private readonly commitListeners = new Set<(changes: readonly CommittedChange[]) => void>();
 
   private constructor(options: LocalStoreOptions) {
     this.persistence = options.persistence;
@@ -528,6 +549,11 @@ export class LocalStore implements DocumentStore {
 
   async get(ref: DocRef): Promise<DocSnapshot> {
     this.begin('store.get');
+    return this.readDoc(ref);
+  }
+
+  private async readDoc(ref: DocRef): Promise<DocSnapshot> {
+    if (this.closed) throw new StoreError('failed-precondition', 'The store has been closed');
     checkRef(ref);
     const collection = this.collections.get(ref.collection);
     if (collection?.loaded) return snapshotOf(ref.collection, ref.id, collection.docs.get(ref.id));
@@ -660,6 +686,33 @@ export class LocalStore implements DocumentStore {
    * update of a missing document fails the whole commit with "not-found". A batch commits once.
    */
   batch(): WriteBatch {
+    return this.newBatch(true);
+  }
+
+  /**
+   * The store as the backend's own machinery uses it: outside fault injection, so that a failure a
+   * test injects for the app's next operation is never used up by work the app did not ask for.
+   */
+  readonly unfaulted: UnfaultedAccess = {
+    get: (ref) => this.readDoc(ref),
+    batch: () => this.newBatch(false),
+    newRef: (collection) => this.newRef(collection),
+  };
+
+  /**
+   * Calls `listener` after every commit of this store (single writes, batches and transactions;
+   * never the changes other tabs made) with each document it changed, before and after. The
+   * listener runs synchronously once the commit has been applied here; it must not throw.
+   */
+  onCommitted(listener: (changes: readonly CommittedChange[]) => void): Unsubscribe {
+    const entry = (changes: readonly CommittedChange[]) => listener(changes);
+    this.commitListeners.add(entry);
+    return () => {
+      this.commitListeners.delete(entry);
+    };
+  }
+
+  private newBatch(faulted: boolean): WriteBatch {
     const ops: WriteOp[] = [];
     let committed = false;
     const queue = (op: () => WriteOp): WriteBatch => {
@@ -674,7 +727,8 @@ export class LocalStore implements DocumentStore {
       commit: async () => {
         if (committed) throw new StoreError('failed-precondition', 'A batch can be committed only once');
         committed = true;
-        this.begin('store.commit');
+        if (faulted) this.begin('store.commit');
+        else if (this.closed) throw new StoreError('failed-precondition', 'The store has been closed');
         if (ops.length > 0) await this.commitMany(ops, new Map());
       },
     };
@@ -780,7 +834,14 @@ export class LocalStore implements DocumentStore {
     let resolved: Resolved | undefined;
     const version = await this.persistence.commit(op.key, (current) => {
       const data = resolveOp(op, current === undefined ? undefined : decodeDoc(current), Timestamp.fromMillis(this.now()));
-      resolved = { collection: op.ref.collection, id: op.ref.id, key: op.key, data, encoded: data === null ? null : encodeDoc(data) };
+      resolved = {
+        collection: op.ref.collection,
+        id: op.ref.id,
+        key: op.key,
+        data,
+        encoded: data === null ? null : encodeDoc(data),
+        previous: current,
+      };
       return resolved.encoded;
     });
     this.publish(version, [resolved!]);
@@ -810,6 +871,16 @@ export class LocalStore implements DocumentStore {
     if (this.closed) return;
     for (const doc of docs) this.apply(doc.collection, doc.id, doc.data, version);
     this.channel?.postMessage({ version, changes: docs.map(({ key, encoded }) => ({ key, data: encoded })) } satisfies ChangeMessage);
+    if (this.commitListeners.size === 0) return;
+    const changes = docs.map(
+      ({ collection, id, data, previous }): CommittedChange => ({
+        collection,
+        id,
+        before: previous === undefined ? null : freezeValue(decodeDoc(previous)),
+        after: data === null ? null : freezeValue(data),
+      }),
+    );
+    for (const listener of [...this.commitListeners]) listener(changes);
   }
 
   /** A transaction's read: the latest committed version of the document, from the persistence. */
