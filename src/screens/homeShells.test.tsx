@@ -15,7 +15,7 @@ test.each<[UserType, ComponentType, [string, string][]]>([
     OwnerHomeScreen,
     [
       ['Home', 'Feladott megbízásaim'],
-      ['Keresés', 'Hamarosan'],
+      ['Keresés', 'Keress rá egy városra a sétáltatók megtalálásához!'],
       ['Értesítések', 'Nincs értesítés'],
       ['Üzenetek', 'Még nincs beszélgetésed'],
       ['Profil', 'Kutyáim'],
