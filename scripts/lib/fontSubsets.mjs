@@ -3,7 +3,11 @@
  * UI kits name, and the Outfit faces with the letters and punctuation of Hungarian text.
  * Built from the installed fonts into src/theme/generated/ (not versioned) by `npm install` (postinstall)
  * and again by the start, test, e2e and bench scripts whenever the icon names in the source change.
- * Runs offline: subset-font carries HarfBuzz compiled to WebAssembly.
+ * Runs offline: subset-font carries HarfBuzz compiled to WebAssembly (and a WOFF2 encoder).
+ *
+ * Phones load the TrueType files through the bundler. The browser loads the same subsets as WOFF2
+ * (about a third smaller), written into `webFontDir` (public/, which the web export copies as it is)
+ * under names that carry their content's hash, and listed by family file in `outputs.webFonts`.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -37,16 +41,22 @@ export const textCodePoints = [
 
 export const outputDir = 'src/theme/generated';
 
+/** Where the WOFF2 files go, and the address the page fetches them from. */
+export const webFontDir = 'public/fonts';
+export const webFontPath = '/fonts';
+
 /** The file names written into `outputDir`. */
 export const outputs = {
   iconFont: 'MaterialCommunityIcons.subset.ttf',
   glyphMap: 'glyphMap.json',
   outfit: (face) => `Outfit_${face}.subset.ttf`,
   stamp: 'stamp.json',
+  /** { "<TrueType file name>": "<address of its WOFF2 file>" } */
+  webFonts: 'webFonts.json',
 };
 
 /** Version of what this module writes: raise it when the output changes for the same inputs. */
-const FORMAT = 1;
+const FORMAT = 2;
 
 const sourceFile = /\.(m?js|jsx?|tsx?)$/;
 const testFile = /\.(test|bench|e2e)\.[^.]+$/;
@@ -131,23 +141,41 @@ export async function ensureFontSubsets(root) {
   const names = collectIconNames(root, glyphMap);
   const dir = path.join(root, outputDir);
   const inputs = inputsOf(root, names);
-  const expected = [outputs.iconFont, outputs.glyphMap, ...outfitFaces.map(outputs.outfit)];
+  const webDir = path.join(root, webFontDir);
+  const ttfNames = [outputs.iconFont, ...outfitFaces.map(outputs.outfit)];
+  const expected = [...ttfNames, outputs.glyphMap, outputs.webFonts];
   const stamp = readJson(path.join(dir, outputs.stamp));
-  if (stamp?.inputs === inputs && expected.every((name) => fs.existsSync(path.join(dir, name)))) return { built: false, names };
+  const webFonts = readJson(path.join(dir, outputs.webFonts));
+  const webFilesThere =
+    webFonts !== null &&
+    ttfNames.every((name) => typeof webFonts[name] === 'string' && fs.existsSync(path.join(webDir, path.posix.basename(webFonts[name]))));
+  if (stamp?.inputs === inputs && webFilesThere && expected.every((name) => fs.existsSync(path.join(dir, name)))) return { built: false, names };
 
   // A dependency of the project, required only when building, so that this module loads before npm install.
   const subsetFont = createRequire(path.join(root, 'package.json'))('subset-font');
   fs.mkdirSync(dir, { recursive: true });
+  fs.mkdirSync(webDir, { recursive: true });
+  // Nothing in it is versioned; the files of an earlier build go.
+  fs.writeFileSync(path.join(webDir, '.gitignore'), '*\n');
+  for (const name of fs.readdirSync(webDir)) if (name.endsWith('.woff2')) fs.rmSync(path.join(webDir, name));
+  const written = {};
+  /** Writes `ttfName` and its WOFF2 twin, both cut to `text`. */
+  const writeSubset = async (source, text, ttfName) => {
+    const font = fs.readFileSync(source);
+    fs.writeFileSync(path.join(dir, ttfName), await subsetFont(font, text, { targetFormat: 'truetype' }));
+    const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
+    const webName = `${ttfName.replace(/\.ttf$/, '')}.${createHash('sha256').update(woff2).digest('hex').slice(0, 12)}.woff2`;
+    fs.writeFileSync(path.join(webDir, webName), woff2);
+    written[ttfName] = `${webFontPath}/${webName}`;
+  };
   const iconText = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
-  const iconFont = await subsetFont(fs.readFileSync(path.join(root, iconFontFile)), iconText, { targetFormat: 'truetype' });
-  fs.writeFileSync(path.join(dir, outputs.iconFont), iconFont);
+  await writeSubset(path.join(root, iconFontFile), iconText, outputs.iconFont);
   fs.writeFileSync(path.join(dir, outputs.glyphMap), `${JSON.stringify(subsetGlyphMap(names, glyphMap), null, 1)}\n`);
   const letters = codePointsText(textCodePoints);
   for (const face of outfitFaces) {
-    const source = path.join(root, 'node_modules/@expo-google-fonts/outfit', face, `Outfit_${face}.ttf`);
-    const font = await subsetFont(fs.readFileSync(source), letters, { targetFormat: 'truetype' });
-    fs.writeFileSync(path.join(dir, outputs.outfit(face)), font);
+    await writeSubset(path.join(root, 'node_modules/@expo-google-fonts/outfit', face, `Outfit_${face}.ttf`), letters, outputs.outfit(face));
   }
+  fs.writeFileSync(path.join(dir, outputs.webFonts), `${JSON.stringify(written, null, 1)}\n`);
   fs.writeFileSync(path.join(dir, outputs.stamp), `${JSON.stringify({ inputs, icons: names.length }, null, 1)}\n`);
   console.log(`Font subsets: ${names.length} icons and ${outfitFaces.length} Outfit faces written to ${outputDir}.`);
   return { built: true, names };

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 
-import { collectIconNames, iconGlyphMapFile, iconNamesIn, outputDir, outputs } from './fontSubsets.mjs';
+import { collectIconNames, iconGlyphMapFile, iconNamesIn, outputDir, outputs, webFontDir, webFontPath } from './fontSubsets.mjs';
 
 const root = path.resolve(path.dirname(expect.getState().testPath), '..', '..');
 const glyphMap = JSON.parse(fs.readFileSync(path.join(root, iconGlyphMapFile), 'utf8'));
@@ -96,12 +96,40 @@ describe('building the subsets', () => {
     for (const letter of 'AaÁáÉéÍíÓóÖöŐőÚúÜüŰű0123456789„”–…€') expect(mapped.has(letter.codePointAt(0))).toBe(true);
   });
 
+  /** The WOFF2 files the build lists, by TrueType file name, and what is in the folder. */
+  const webFonts = () => JSON.parse(read(outputs.webFonts).toString('utf8'));
+  const webFolder = () => fs.readdirSync(path.join(fixture, webFontDir)).filter((name) => name.endsWith('.woff2')).sort();
+
+  test('every TrueType subset has a WOFF2 twin for the browser, named by its content and listed at its address', () => {
+    const listed = webFonts();
+    expect(Object.keys(listed).sort()).toEqual([outputs.iconFont, ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map(outputs.outfit)].sort());
+    for (const [ttfName, address] of Object.entries(listed)) {
+      expect(address.startsWith(`${webFontPath}/${ttfName.replace(/\.ttf$/, '')}.`)).toBe(true);
+      const woff2 = fs.readFileSync(path.join(fixture, webFontDir, path.posix.basename(address)));
+      expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
+      expect(woff2.length).toBeLessThan(read(ttfName).length);
+    }
+    expect(webFolder()).toEqual(Object.values(listed).map((address) => path.posix.basename(address)).sort());
+  });
+
   test('builds again only when the source names another icon', () => {
     expect(build()).toMatch(/current/);
+    const iconBefore = webFonts()[outputs.iconFont];
     fs.appendFileSync(path.join(fixture, 'src', 'screens', 'PetCard.tsx'), "\nconst more = { icon: 'dog-side' };\n");
     expect(build()).toMatch(/written/);
     expect(builtNames()).toContain('dog-side');
     expect(cmapCodePoints(read(outputs.iconFont)).has(glyphMap['dog-side'])).toBe(true);
+    // The icon font's address changes with it, so no browser keeps the old one; the old file is gone.
+    const iconAfter = webFonts()[outputs.iconFont];
+    expect(iconAfter).not.toBe(iconBefore);
+    expect(webFolder()).toContain(path.posix.basename(iconAfter));
+    expect(webFolder()).not.toContain(path.posix.basename(iconBefore));
+  });
+
+  test('builds again when a WOFF2 file has gone missing', () => {
+    fs.rmSync(path.join(fixture, webFontDir, path.posix.basename(webFonts()[outputs.outfit('400Regular')])));
+    expect(build()).toMatch(/written/);
+    expect(webFolder()).toHaveLength(5);
   });
 });
 
