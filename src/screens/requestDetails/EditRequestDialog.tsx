@@ -58,36 +58,38 @@ export function EditRequestDialog({ scheduledAt, onSend, onCancel }: EditRequest
 
   const today = picker ? startOfDay(picker.now) : null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={dialogStyle}>
-        <Dialog.Title>Megbízás módosítása</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <_PickerRow icon="calendar" text={day ? formatDotDate(day) : 'Válassz dátumot'} onPress={() => setPicker({ kind: 'date', now: new Date() })} />
-          <_PickerRow
-            icon="clock-outline"
-            text={time ? formatTimeOfDay(time) : 'Válassz időpontot'}
-            onPress={() => setPicker({ kind: 'time', now: new Date() })}
-          />
-          <TextInput
-            {...textFieldProps}
-            label="Üzenet a sétáltatónak"
-            accessibilityLabel="Üzenet a sétáltatónak"
-            placeholder="Pl. Fél órával későbbre kellett tolnom..."
-            multiline
-            numberOfLines={2}
-            value={note}
-            onChangeText={setNote}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={palette.accent}>
-            Mégsem
-          </Button>
-          <Button mode="contained" {...filledButtonProps} onPress={() => onSend({ day, time, note })}>
-            Módosítás küldése
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+    <>
+      <Portal>
+        <Dialog visible onDismiss={onCancel} style={dialogStyle}>
+          <Dialog.Title>Megbízás módosítása</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <_PickerRow icon="calendar" text={day ? formatDotDate(day) : 'Válassz dátumot'} onPress={() => setPicker({ kind: 'date', now: new Date() })} />
+            <_PickerRow
+              icon="clock-outline"
+              text={time ? formatTimeOfDay(time) : 'Válassz időpontot'}
+              onPress={() => setPicker({ kind: 'time', now: new Date() })}
+            />
+            <TextInput
+              {...textFieldProps}
+              label="Üzenet a sétáltatónak"
+              accessibilityLabel="Üzenet a sétáltatónak"
+              placeholder="Pl. Fél órával későbbre kellett tolnom..."
+              multiline
+              numberOfLines={2}
+              value={note}
+              onChangeText={setNote}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel} textColor={palette.accent}>
+              Mégsem
+            </Button>
+            <Button mode="contained" {...filledButtonProps} onPress={() => onSend({ day, time, note })}>
+              Módosítás küldése
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
       {picker?.kind === 'date' && today ? (
         <DayPickerDialog
           // A preselected day before today opens the calendar on today, its first selectable day.
@@ -111,7 +113,7 @@ export function EditRequestDialog({ scheduledAt, onSend, onCancel }: EditRequest
           onDismiss={() => setPicker(null)}
         />
       ) : null}
-    </Portal>
+    </>
   );
 }
 

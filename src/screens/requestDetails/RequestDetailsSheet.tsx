@@ -120,7 +120,7 @@ export function RequestDetailsSheet({ requestId, request: initial, isOwner, onCa
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.frame}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Bezárás" />
-        <View style={[styles.sheet, { height }]} accessibilityViewIsModal>
+        <View testID="request-details-sheet" style={[styles.sheet, { height }]} accessibilityViewIsModal>
           <View {...handlers} style={styles.handleArea}>
             <View style={styles.handle} />
           </View>
