@@ -113,6 +113,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
   const relay = createPushRelay(onPlatform ? storage.crossTab('push')?.channelName : undefined);
   const push = createEmbeddedPush({
     supportsChannels: true,
+    // Each tab has a device token of its own; in tests the device has none until `refreshToken`.
+    token: onPlatform ? undefined : null,
     relay,
     signedInUser: () => identity.currentUser()?.uid ?? null,
   });

@@ -178,7 +178,8 @@ describe('the embedded backend', () => {
     const backend = await createEmbeddedBackend();
     const walker = await signInAs(backend, 'walker', { name: 'Kiss Anna' });
     const owner = await signInAs(backend, 'owner', { name: 'Kovács Béla' });
-    await backend.store.update(docRef('users', owner.uid), { fcmToken: (await backend.push.messaging.getToken())! });
+    backend.push.refreshToken('device-token');
+    await backend.store.update(docRef('users', owner.uid), { fcmToken: 'device-token' });
     const pushes: PushMessage[] = [];
     backend.push.messaging.onForegroundMessage((m) => pushes.push(m));
     const jobId = await createJob(backend, owner.uid, { ownerName: 'Kovács Béla', scheduledAt: null });
