@@ -46,6 +46,8 @@ async function ownerRequests(backend: EmbeddedBackend, ownerId: string) {
 
 test('the profile, the offered services with prices and settings, in order', async () => {
   await ownerWith();
+  // The app bar's title is the walker's name.
+  expect(screen.UNSAFE_queryAllByProps({ title: 'béla' }).length).toBeGreaterThan(0);
   for (const text of ['B', 'Győr • 9021', 'Bemutatkozás', 'Imádom a kutyákat', 'Szolgáltatások']) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
