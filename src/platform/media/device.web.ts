@@ -4,11 +4,13 @@
  * browser's client hints where it has them (Chromium: the phone's model and system release), else from
  * its user agent. A mailto: link is handed to the browser in this tab, which passes it to the mail
  * application and stays on the page; other addresses open in a new tab.
+ *
+ * The picker and expo-device (with its user-agent parser) are fetched the first time they are needed:
+ * nothing on a signed-out visitor's first screen uses them. Each is imported from this module only, so
+ * each stays a chunk of its own rather than joining the common chunk the page loads up front.
  */
-import * as Device from 'expo-device';
 import { Linking } from 'react-native';
 
-import { pickWithExpo } from './expoPicker';
 import type { DeviceInfo, MediaService } from './types';
 import { browserName } from './userAgent';
 
@@ -37,10 +39,13 @@ const EXTERNAL_SCHEMES = /^(mailto|tel|sms):/i;
 
 export function createDeviceMedia(): MediaService {
   return {
-    pickImage: (options) => pickWithExpo(options, { askCameraPermission: false }),
+    async pickImage(options) {
+      const { pickWithExpo } = await import('./expoPicker');
+      return pickWithExpo(options, { askCameraPermission: false });
+    },
 
     async deviceInfo(): Promise<DeviceInfo> {
-      const hints = await clientHints();
+      const [hints, Device] = await Promise.all([clientHints(), import('expo-device')]);
       // Chromium's reduced user agent names every Android phone "K"; the hints carry the real model.
       const model = hints.model || (Device.modelName && Device.modelName !== 'K' ? Device.modelName : '');
       const browser = browserName(navigator.userAgent);
