@@ -1,0 +1,34 @@
+/**
+ * Cloud Functions for Firebase: one Firestore trigger per collection whose changes notify anyone
+ * (see src/notifications/rules.ts), each writing the notifications and sending the pushes of the
+ * change. The functions run in the default region unless deployed otherwise; a Firestore trigger
+ * must run where the database is, so set the region (`setGlobalOptions`) to the database's.
+ */
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { onDocumentWritten, type Change, type DocumentSnapshot, type FirestoreEvent } from 'firebase-functions/v2/firestore';
+
+import type { Data } from '../../src/notifications/rules';
+import { Collections } from '../../src/schema';
+import { handleChange } from './notify';
+
+if (getApps().length === 0) initializeApp();
+setGlobalOptions({ maxInstances: 10 });
+
+function dataOf(snapshot: DocumentSnapshot | undefined): Data | null {
+  return snapshot?.exists ? ((snapshot.data() ?? null) as Data | null) : null;
+}
+
+function notifyOn(collection: string) {
+  return onDocumentWritten(`${collection}/{docId}`, (event: FirestoreEvent<Change<DocumentSnapshot> | undefined, { docId: string }>) =>
+    handleChange(
+      { collection, id: event.params.docId, before: dataOf(event.data?.before), after: dataOf(event.data?.after) },
+      event.id,
+    ),
+  );
+}
+
+export const notifyOnApplication = notifyOn(Collections.applications);
+export const notifyOnRequest = notifyOn(Collections.requests);
+export const notifyOnMessage = notifyOn(Collections.messages);
+export const notifyOnReview = notifyOn(Collections.reviews);
