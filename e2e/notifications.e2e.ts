@@ -2,7 +2,8 @@
  * Notifications in two tabs on the embedded backend: the walker applies and the owner's "Értesítések"
  * badge and list show it, unread and "most"; a tap marks it read and the badge clears. The owner
  * chooses the walker, the walker starts the service, the owner writes in the chat: each time the
- * other side is told, by a message in the open tab (the page may not notify) and in its list.
+ * other side is told, by a message in the open tab (the page may not notify) and in its list. Where
+ * the page may notify, the browser shows the push instead of the app.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -197,23 +198,7 @@ scenario(
     await expectBellBadge(ownerTab, 1);
 
     // 4. A chat message from the owner: the walker, not in the chat, is told.
-    const chatId = ownerId < walkerId ? `${ownerId}_${walkerId}` : `${walkerId}_${ownerId}`;
-    await writeStoredDocs(ownerTab, [
-      {
-        collection: 'chatRooms',
-        id: chatId,
-        patch: {
-          chatId,
-          participants: [ownerId, walkerId],
-          participantNames: { [ownerId]: OWNER, [walkerId]: WALKER },
-          lastMessage: null,
-          lastMessageAt: null,
-          lastMessageSenderId: null,
-          unreadCount: { [ownerId]: 0, [walkerId]: 0 },
-          updatedAt: storedTimestamp(new Date()),
-        },
-      },
-    ]);
+    await seedRoom(ownerTab, ownerId, walkerId);
     await ownerTab.reload();
     await expectShell(ownerTab, 'owner');
     await openTab(ownerTab, 'Üzenetek');
@@ -240,4 +225,85 @@ scenario(
     await seeNothing(ownerTab, /^Új üzenet/);
   },
   { timeoutMs: 240_000 },
+);
+
+/** A chat room between the two, as the request details would create it. */
+async function seedRoom(page: Page, ownerId: string, walkerId: string): Promise<string> {
+  const chatId = ownerId < walkerId ? `${ownerId}_${walkerId}` : `${walkerId}_${ownerId}`;
+  await writeStoredDocs(page, [
+    {
+      collection: 'chatRooms',
+      id: chatId,
+      patch: {
+        chatId,
+        participants: [ownerId, walkerId],
+        participantNames: { [ownerId]: OWNER, [walkerId]: WALKER },
+        lastMessage: null,
+        lastMessageAt: null,
+        lastMessageSenderId: null,
+        unreadCount: { [ownerId]: 0, [walkerId]: 0 },
+        updatedAt: storedTimestamp(new Date()),
+      },
+    },
+  ]);
+  return chatId;
+}
+
+scenario(
+  'notifications: with the page allowed to notify, a push in the open tab is shown by the browser, not in the app',
+  async (t) => {
+    // The browser's notifications, recorded: a page allowed to notify.
+    await t.context.addInitScript(() => {
+      const shown: { title: string; body?: string }[] = [];
+      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+      class RecordedNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title: string, options?: { body?: string }) {
+          shown.push({ title, body: options?.body });
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
+    });
+    const shownIn = (page: Page) =>
+      page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications);
+
+    const ownerTab = await t.openApp();
+    const ownerEmail = t.uniqueEmail('bongeszo-gazdi');
+    await registerWithEmail(ownerTab, { name: OWNER, email: ownerEmail });
+    await chooseRole(ownerTab, 'owner');
+    await expectShell(ownerTab, 'owner');
+    const walkerTab = await t.openApp();
+    const walkerEmail = t.uniqueEmail('bongeszo-setaltato');
+    await registerWithEmail(walkerTab, { name: WALKER, email: walkerEmail });
+    await chooseRole(walkerTab, 'walker');
+    await expectShell(walkerTab, 'walker');
+    const ownerId = await uidOf(walkerTab, ownerEmail);
+    const walkerId = await uidOf(walkerTab, walkerEmail);
+    await eventually(
+      walkerTab,
+      'the walker’s profile holds a push token',
+      () => storedDocs(walkerTab, 'users'),
+      (docs) => typeof docs.find((d) => d.id === walkerId)?.data.fcmToken === 'string',
+    );
+
+    await seedRoom(ownerTab, ownerId, walkerId);
+    await ownerTab.reload();
+    await expectShell(ownerTab, 'owner');
+    await openTab(ownerTab, 'Üzenetek');
+    await ownerTab.getByRole('button').filter({ hasText: WALKER }).filter({ visible: true }).first().click();
+    const input = field(ownerTab, 'Írj üzenetet...');
+    await input.fill('Szia, holnap ráérsz?');
+    await input.press('Enter');
+    await see(ownerTab, 'Szia, holnap ráérsz?');
+
+    const shown = await eventually(walkerTab, 'the browser shows the push', () => shownIn(walkerTab), (list) => list.length > 0);
+    check(
+      shown.length === 1 && shown[0]!.title === `Új üzenet: ${OWNER}` && (shown[0]!.body ?? '').includes('Szia, holnap ráérsz?'),
+      `the browser's notification: ${JSON.stringify(shown)}`,
+    );
+    await seeNothing(walkerTab, /^Új üzenet/);
+    check((await shownIn(ownerTab)).length === 0, 'the sender is shown nothing');
+  },
+  { ownContext: true },
 );
