@@ -51,7 +51,7 @@ const sdkRule = (group) => [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/output/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/output/*', 'coverage/*', 'functions/lib/*', 'functions/node_modules/*'] },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   { files: ['bench/**/*.bench.tsx'], languageOptions: { globals: { jest: 'readonly', test: 'readonly', expect: 'readonly' } } },
   {
