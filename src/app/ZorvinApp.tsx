@@ -6,7 +6,6 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import { SnackbarHost } from '../ui/snackbar';
 import { AuthGate } from './AuthGate';
 import { BackendProvider } from './BackendContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { rootLinking } from './linking';
 import { LoadingView } from './LoadingView';
 import type { RootStackParamList } from './navigation';
@@ -77,7 +77,7 @@ export interface AppProvidersProps {
 export function AppProviders({ backend, children, initialMetrics, navigationRef }: AppProvidersProps) {
   const Overlay = backend.Overlay;
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: palette.background }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: palette.background }}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={AppTheme.darkTheme} settings={paperSettings}>
           <BackendProvider backend={backend}>
@@ -97,7 +97,7 @@ export function AppProviders({ backend, children, initialMetrics, navigationRef 
           </BackendProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -66,4 +66,5 @@ export const OwnerHomeScreen = screen('OwnerHomeScreen');
 export const ReviewScreen = screen('ReviewScreen');
 export const RoleSelectionScreen = screen('RoleSelectionScreen');
 export const ServiceSummaryScreen = screen('ServiceSummaryScreen');
+export const WalkerDetailScreen = screen('WalkerDetailScreen');
 export const WalkerHomeScreen = screen('WalkerHomeScreen');
