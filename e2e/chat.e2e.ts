@@ -41,7 +41,10 @@ async function expectTabBadge(page: Page, count: number): Promise<void> {
   if (count > 0) {
     await page.getByLabel(`${count} olvasatlan üzenet`, { exact: true }).filter({ visible: true }).waitFor({ timeout: SLOW_MS });
   } else {
-    await seeNothing(page.getByRole('tablist'), /^\d+$/);
+    // Only the chat tab's counter: the notifications tab counts the same messages on its own.
+    await page.waitForTimeout(1500);
+    const left = await page.getByLabel(/^\d+ olvasatlan üzenet$/).filter({ visible: true }).count();
+    check(left === 0, 'the chat tab shows no unread counter');
   }
 }
 
