@@ -224,7 +224,7 @@ scenario(
     );
     await seeNothing(ownerTab, /^Új üzenet/);
   },
-  { timeoutMs: 240_000 },
+  { timeoutMs: 240_000, ownContext: true },
 );
 
 /** A chat room between the two, as the request details would create it. */
