@@ -5,7 +5,7 @@ import type { LocalStore } from '../store/local';
 import { indexedDbPersistence } from '../store/local/indexedDbPersistence';
 import { docRef } from '../store/refs';
 import type { WriteValue } from '../store/types';
-import { LOCAL_IDENTITY_COLLECTIONS, RECENT_SIGN_IN_MS, createLocalIdentity } from './local';
+import { LOCAL_IDENTITY_COLLECTIONS, MAX_SESSIONS_PER_ACCOUNT, RECENT_SIGN_IN_MS, createLocalIdentity } from './local';
 import type { ChosenGoogleAccount, LocalIdentity } from './local';
 import { browserSession, memorySession } from './session';
 import type { SessionPersistence } from './session';
@@ -27,6 +27,8 @@ interface Harness {
   chooser: jest.Mock<Promise<ChosenGoogleAccount | null>, []>;
   /** A new identity instance over the same accounts store and session: a reload of the tab. */
   reload(): Promise<LocalIdentity>;
+  /** Another client (tab, device) over the same accounts store, keeping its sign-in in `session`. */
+  open(session: SessionPersistence): Promise<LocalIdentity>;
 }
 
 async function setup(): Promise<Harness> {
@@ -35,8 +37,8 @@ async function setup(): Promise<Harness> {
   const faults = new FaultInjector();
   const clock = { now: Date.UTC(2026, 0, 5, 10, 0, 0) };
   const chooser = jest.fn<Promise<ChosenGoogleAccount | null>, []>(async () => GOOGLE_GABOR);
-  const make = () =>
-    createLocalIdentity({ accounts, session, chooser, faults, passwordHashCost: TEST_PASSWORD_HASH_COST, now: () => clock.now });
+  const make = (kept: SessionPersistence = session) =>
+    createLocalIdentity({ accounts, session: kept, chooser, faults, passwordHashCost: TEST_PASSWORD_HASH_COST, now: () => clock.now });
   const identity = make();
   await identity.ready;
   return {
@@ -48,6 +50,11 @@ async function setup(): Promise<Harness> {
     chooser,
     reload: async () => {
       const next = make();
+      await next.ready;
+      return next;
+    },
+    open: async (kept) => {
+      const next = make(kept);
       await next.ready;
       return next;
     },
@@ -113,6 +120,7 @@ describe('accounts and error codes', () => {
       'set a 5-character password',
       async (h) => {
         await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+        await h.identity.reauthenticate(ANNA.email, ANNA.password);
         await h.identity.updatePassword('abcde');
       },
       'weak-password',
@@ -188,6 +196,7 @@ describe('password hashes', () => {
   test('a new password replaces the old one', async () => {
     const { identity } = await setup();
     await identity.createAccount(ANNA.email, ANNA.password);
+    await identity.reauthenticate(ANNA.email, ANNA.password);
     await identity.updatePassword('uj-jelszo-99');
     await identity.signOut();
 
@@ -457,6 +466,256 @@ describe('recent sign-in', () => {
 
     expect(seen).toEqual([ANNA.email, null]);
     expect(await codeOf(h.identity.signInWithEmail(ANNA.email, ANNA.password))).toBe('user-not-found');
+  });
+});
+
+describe('saved sessions', () => {
+  /** Registers Béla (signed out again) and Anna (signed in); yields Béla's uid. */
+  async function annaSignedInBesideBela(h: Harness): Promise<string> {
+    const bela = await h.identity.createAccount(BELA.email, BELA.password);
+    await h.identity.signOut();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    return bela.user.uid;
+  }
+
+  async function savedToken(session: SessionPersistence): Promise<string> {
+    return (JSON.parse((await session.load())!) as { token: string }).token;
+  }
+
+  test('the client keeps a random 256-bit token that the accounts store never holds', async () => {
+    const h = await setup();
+    await annaSignedInBesideBela(h);
+    const first = await savedToken(h.session);
+    await h.identity.signOut();
+    await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+    const second = await savedToken(h.session);
+
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    expect(second).not.toBe(first);
+    const stored = JSON.stringify([
+      await h.accounts.query({ collection: LOCAL_IDENTITY_COLLECTIONS.accounts, filters: [] }),
+      await h.accounts.query({ collection: LOCAL_IDENTITY_COLLECTIONS.sessions, filters: [] }),
+    ]);
+    expect(stored).not.toContain(second);
+    expect((await h.reload()).currentUser()?.email).toBe(ANNA.email);
+  });
+
+  test.each<[string, (belaUid: string, sessionIds: string[]) => string]>([
+    ['another user’s id', (belaUid) => belaUid],
+    ['another user’s id with a fresh sign-in time', (belaUid) => JSON.stringify({ uid: belaUid, signedInAt: Date.now() })],
+    ['a token of no session', () => JSON.stringify({ token: 'ab'.repeat(32) })],
+    // What reading the accounts store yields: the hash of Béla's token, not the token.
+    ['the stored hash of another user’s session', (_uid, ids) => JSON.stringify({ token: ids[0] })],
+    ['a token of the wrong shape', () => JSON.stringify({ token: 'x' })],
+    ['broken JSON', () => '{"token":'],
+  ])('%s written into the saved session reads as signed out and is cleared', async (_name, forge) => {
+    const h = await setup();
+    const belaUid = await annaSignedInBesideBela(h);
+    const belaTab = await h.open(memorySession());
+    await belaTab.signInWithEmail(BELA.email, BELA.password);
+    const sessionIds = (await h.accounts.query({ collection: LOCAL_IDENTITY_COLLECTIONS.sessions, filters: [] }))
+      .filter((d) => d.data.uid === belaUid)
+      .map((d) => d.id);
+    expect(sessionIds).toHaveLength(1);
+
+    await h.session.save(forge(belaUid, sessionIds));
+    const reloaded = await h.reload();
+
+    expect(reloaded.currentUser()).toBeNull();
+    expect(await h.session.load()).toBeNull();
+    expect(await codeOf(reloaded.updatePassword('atvett-jelszo'))).toBe('no-current-user');
+    await expect(reloaded.signInWithEmail(BELA.email, BELA.password)).resolves.toBeDefined();
+  });
+
+  test('a sign-in time written beside the token does not make an old sign-in recent', async () => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    h.clock.now += RECENT_SIGN_IN_MS + 1;
+    await h.session.save(JSON.stringify({ token: await savedToken(h.session), signedInAt: h.clock.now }));
+
+    const reloaded = await h.reload();
+    expect(reloaded.currentUser()?.email).toBe(ANNA.email);
+    expect(await reloaded.lastSignInAt()).toBe(h.clock.now - RECENT_SIGN_IN_MS - 1);
+    expect(await codeOf(reloaded.deleteCurrentUser())).toBe('requires-recent-login');
+  });
+
+  type ElsewhereCase = [string, (original: LocalIdentity) => Promise<unknown>, string | null];
+  const elsewhereCases: ElsewhereCase[] = [
+    ['does nothing', async () => undefined, ANNA.email],
+    ['signs out', (original) => original.signOut(), null],
+    ['signs in as another user', (original) => original.signInWithEmail(BELA.email, BELA.password), null],
+    [
+      'changes the password',
+      async (original) => {
+        await original.reauthenticate(ANNA.email, ANNA.password);
+        await original.updatePassword('uj-jelszo-99');
+      },
+      null,
+    ],
+    ['deletes the account', (original) => original.deleteCurrentUser(), null],
+  ];
+
+  test.each(elsewhereCases.map(([name, act, expected]) => ({ name, act, expected, restored: expected ?? 'nobody' })))(
+    'a copied token, after the client it came from $name, signs in $restored',
+    async ({ act, expected }) => {
+      const h = await setup();
+      await annaSignedInBesideBela(h);
+      const copy = memorySession(await h.session.load());
+      expect((await h.open(copy)).currentUser()?.email).toBe(ANNA.email);
+
+      await act(h.identity);
+
+      expect((await h.open(copy)).currentUser()?.email ?? null).toBe(expected);
+    },
+  );
+
+  test('a password change keeps the changing client signed in and ends every other session of the account', async () => {
+    const h = await setup();
+    await annaSignedInBesideBela(h);
+    const annaElsewhere = memorySession();
+    await (await h.open(annaElsewhere)).signInWithEmail(ANNA.email, ANNA.password);
+    const belaElsewhere = memorySession();
+    await (await h.open(belaElsewhere)).signInWithEmail(BELA.email, BELA.password);
+
+    await h.identity.reauthenticate(ANNA.email, ANNA.password);
+    await h.identity.updatePassword('uj-jelszo-99');
+
+    expect((await h.reload()).currentUser()?.email).toBe(ANNA.email);
+    expect((await h.open(annaElsewhere)).currentUser()).toBeNull();
+    expect((await h.open(belaElsewhere)).currentUser()?.email).toBe(BELA.email);
+  });
+
+  test.each<[string, (stale: LocalIdentity) => Promise<unknown>]>([
+    ['re-authenticating', (stale) => stale.reauthenticate(ANNA.email, ANNA.password)],
+    ['changing the password', (stale) => stale.updatePassword('masik-jelszo-1')],
+    ['deleting the account', (stale) => stale.deleteCurrentUser()],
+  ])('a client whose session was ended by a password change elsewhere is signed out on %s', async (_name, act) => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    const stale = await h.open(memorySession());
+    await stale.signInWithEmail(ANNA.email, ANNA.password);
+    await stale.reauthenticate(ANNA.email, ANNA.password);
+    await h.identity.reauthenticate(ANNA.email, ANNA.password);
+    await h.identity.updatePassword('uj-jelszo-99');
+
+    expect(await codeOf(act(stale))).toBe('no-current-user');
+    expect(stale.currentUser()).toBeNull();
+    await expect(h.identity.signInWithEmail(ANNA.email, 'uj-jelszo-99')).resolves.toBeDefined();
+  });
+
+  test(`an account keeps its ${MAX_SESSIONS_PER_ACCOUNT} newest sessions`, async () => {
+    const h = await setup();
+    await h.identity.createAccount(ANNA.email, ANNA.password);
+    const oldest = memorySession(await h.session.load());
+    const clients: SessionPersistence[] = [];
+    for (let i = 1; i < MAX_SESSIONS_PER_ACCOUNT; i += 1) {
+      h.clock.now += 1;
+      const kept = memorySession();
+      await (await h.open(kept)).signInWithEmail(ANNA.email, ANNA.password);
+      clients.push(kept);
+    }
+    expect((await h.open(oldest)).currentUser()?.email).toBe(ANNA.email);
+
+    h.clock.now += 1;
+    await (await h.open(memorySession())).signInWithEmail(ANNA.email, ANNA.password);
+
+    expect((await h.open(oldest)).currentUser()).toBeNull();
+    expect((await h.open(clients[0])).currentUser()?.email).toBe(ANNA.email);
+  });
+});
+
+describe('password change needs the current password', () => {
+  type ProofCase = [string, (h: Harness) => Promise<unknown>, 'requires-recent-login' | null];
+  const proofCases: ProofCase[] = [
+    ['only the registration', async () => undefined, 'requires-recent-login'],
+    [
+      'only a sign-in with the password',
+      async (h) => {
+        await h.identity.signOut();
+        await h.identity.signInWithEmail(ANNA.email, ANNA.password);
+      },
+      'requires-recent-login',
+    ],
+    [
+      'a re-authentication before a reload',
+      async (h) => {
+        await h.identity.reauthenticate(ANNA.email, ANNA.password);
+        h.identity = await h.reload();
+      },
+      'requires-recent-login',
+    ],
+    [
+      'a failed re-authentication',
+      async (h) => {
+        await h.identity.reauthenticate(ANNA.email, 'rossz-jelszo').catch(() => undefined);
+      },
+      'requires-recent-login',
+    ],
+    [
+      'a re-authentication more than five minutes ago',
+      async (h) => {
+        await h.identity.reauthenticate(ANNA.email, ANNA.password);
+        h.clock.now += RECENT_SIGN_IN_MS + 1;
+      },
+      'requires-recent-login',
+    ],
+    [
+      'a re-authentication five minutes ago',
+      async (h) => {
+        await h.identity.reauthenticate(ANNA.email, ANNA.password);
+        h.clock.now += RECENT_SIGN_IN_MS;
+      },
+      null,
+    ],
+  ];
+
+  test.each(proofCases.map(([name, arrange, code]) => ({ name, arrange, code, outcome: code ?? 'changed' })))(
+    'a password account after $name: $outcome',
+    async ({ arrange, code }) => {
+      const h = await setup();
+      await h.identity.createAccount(ANNA.email, ANNA.password);
+      await arrange(h);
+
+      const result = h.identity.updatePassword('uj-jelszo-99');
+      if (code) {
+        expect(await codeOf(result)).toBe(code);
+      } else {
+        await result;
+      }
+      await h.identity.signOut();
+      const [kept, refused] = code ? [ANNA.password, 'uj-jelszo-99'] : ['uj-jelszo-99', ANNA.password];
+      expect(await codeOf(h.identity.signInWithEmail(ANNA.email, refused))).toBe('wrong-password');
+      await expect(h.identity.signInWithEmail(ANNA.email, kept)).resolves.toBeDefined();
+    },
+  );
+
+  test('a Google-only account sets a password within five minutes of its sign-in, later after a Google re-authentication', async () => {
+    const h = await setup();
+    const tokens = (await h.identity.chooseGoogleAccount())!;
+    await h.identity.signInWithGoogle(tokens);
+    await h.identity.updatePassword('elso-jelszo-1');
+    h.clock.now += RECENT_SIGN_IN_MS + 1;
+
+    // Now a password account: another change needs that password.
+    expect(await codeOf(h.identity.updatePassword('masodik-jelszo-2'))).toBe('requires-recent-login');
+    await h.identity.reauthenticateWithGoogle(tokens);
+    expect(await codeOf(h.identity.updatePassword('masodik-jelszo-2'))).toBe('requires-recent-login');
+    await h.identity.reauthenticate(GOOGLE_GABOR.email, 'elso-jelszo-1');
+    await h.identity.updatePassword('masodik-jelszo-2');
+    await h.identity.signOut();
+    await expect(h.identity.signInWithEmail(GOOGLE_GABOR.email, 'masodik-jelszo-2')).resolves.toBeDefined();
+  });
+
+  test('a Google-only account signed in long ago sets a password after a Google re-authentication', async () => {
+    const h = await setup();
+    const tokens = (await h.identity.chooseGoogleAccount())!;
+    await h.identity.signInWithGoogle(tokens);
+    h.clock.now += RECENT_SIGN_IN_MS + 1;
+
+    expect(await codeOf(h.identity.updatePassword('elso-jelszo-1'))).toBe('requires-recent-login');
+    await h.identity.reauthenticateWithGoogle(tokens);
+    await h.identity.updatePassword('elso-jelszo-1');
+    expect(h.identity.currentUser()?.providerIds).toEqual(['google.com', 'password']);
   });
 });
 

@@ -7,22 +7,30 @@
  * Storage layout in the accounts store:
  * - `accounts/{normalised e-mail}`: uid, email, displayName, providerIds, password (a salted
  *   PBKDF2 or scrypt record, never the password), createdAt. Keying by e-mail makes the address unique.
+ * - `sessions/{SHA-256 of the session token, hex}`: uid, email, createdAt, signedInAt (the last
+ *   sign-in or re-authentication). One document per signed-in client; the token itself is never stored here.
  * - `outbox/{auto id}`: the password reset mails this backend "sent".
  *
- * The sign-in itself lives in the given SessionPersistence (per tab in a browser), so two tabs
- * over one accounts store can be signed in as different users.
+ * The client keeps only its random session token, in the given SessionPersistence (per tab in a
+ * browser), so two tabs over one accounts store can be signed in as different users. A token
+ * restores a sign-in only while its session document exists: a user id written into the tab's
+ * storage, a session saved before tokens existed, or a token whose session was ended (signed out,
+ * another session changed the password, the account was deleted) starts signed out.
  *
  * Start-up is asynchronous: `createLocalIdentity` returns at once and restores the saved
  * sign-in in the background. `currentUser()` is null until then; `await identity.ready` waits
  * for it, and `onAuthStateChanged` listeners first hear from the service after it.
  */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { FaultInjector, FaultKind } from '../faults';
 import { docRef, query, where } from '../store/refs';
 import type { DocRef, DocumentData, DocumentStore, Unsubscribe } from '../store/types';
 import { DEFAULT_PASSWORD_HASH_COST, hashPassword, isPasswordHashRecord, needsRehash, verifyPassword } from './passwordHash';
 import type { PasswordHashCost, PasswordHashRecord } from './passwordHash';
 import { identityError, MIN_PASSWORD_LENGTH } from './messages';
-import { randomId } from './random';
+import { randomBytes, randomId } from './random';
 import type { SessionPersistence } from './session';
 import { IdentityError, RECENT_SIGN_IN_MS } from './types';
 import type { AuthUser, GoogleAccount, IdentityService, SignInResult } from './types';
@@ -56,11 +64,18 @@ export interface LocalIdentity extends IdentityService {
   knownGoogleAccounts(): Promise<ChosenGoogleAccount[]>;
 }
 
-export const LOCAL_IDENTITY_COLLECTIONS = { accounts: 'accounts', outbox: 'outbox' } as const;
+export const LOCAL_IDENTITY_COLLECTIONS = { accounts: 'accounts', sessions: 'sessions', outbox: 'outbox' } as const;
 
-/** Deleting the account or changing the password needs a sign-in newer than RECENT_SIGN_IN_MS. */
+/**
+ * Deleting the account needs a sign-in newer than RECENT_SIGN_IN_MS; changing the password of a
+ * password account needs a re-authentication with the current password that recent.
+ */
 export { MIN_PASSWORD_LENGTH, RECENT_SIGN_IN_MS };
 const UID_LENGTH = 28;
+/** 256 random bits per session token. */
+const SESSION_TOKEN_BYTES = 32;
+/** Sessions kept per account; a sign-in beyond them ends the oldest (clients that left without signing out). */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
 const GOOGLE_ID_TOKEN_PREFIX = 'local-google.';
 
 const EMAIL_PATTERN = /^[^\s@/]+@[^\s@./]+(\.[^\s@./]+)+$/;
@@ -116,23 +131,49 @@ function toUser(account: AccountRecord): AuthUser {
   });
 }
 
+/** What the client keeps: `{"token": "<64 hex digits>"}`. */
 interface SavedSession {
+  readonly token: string;
+}
+
+const SESSION_TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+/** The saved token; null for nothing saved and for anything else (an older format, a bare user id). */
+function parseSession(raw: string): SavedSession | null {
+  try {
+    const value = JSON.parse(raw) as { token?: unknown } | null;
+    if (typeof value?.token === 'string' && SESSION_TOKEN_PATTERN.test(value.token)) return { token: value.token };
+  } catch {
+    // Not JSON.
+  }
+  return null;
+}
+
+function newSessionToken(): string {
+  return bytesToHex(randomBytes(SESSION_TOKEN_BYTES));
+}
+
+/** The id of a token's session document: only the hash is stored, so reading the accounts store yields no token. */
+export function sessionTokenHash(token: string): string {
+  return bytesToHex(sha256(utf8ToBytes(token)));
+}
+
+interface SessionRecord {
   readonly uid: string;
+  readonly email: string;
+  readonly createdAt: number;
   readonly signedInAt: number;
 }
 
-function parseSession(raw: string | null): SavedSession | null {
-  if (!raw) return null;
-  try {
-    const value = JSON.parse(raw) as Partial<SavedSession>;
-    if (typeof value.uid === 'string' && typeof value.signedInAt === 'number') {
-      return { uid: value.uid, signedInAt: value.signedInAt };
-    }
-  } catch {
-    // Not JSON: a bare uid, signed in long ago.
-    return { uid: raw, signedInAt: 0 };
-  }
-  return null;
+function sessionFromDoc(data: DocumentData | undefined): SessionRecord | null {
+  if (!data || typeof data.uid !== 'string' || typeof data.email !== 'string') return null;
+  if (typeof data.signedInAt !== 'number') return null;
+  return {
+    uid: data.uid,
+    email: data.email,
+    createdAt: typeof data.createdAt === 'number' ? data.createdAt : data.signedInAt,
+    signedInAt: data.signedInAt,
+  };
 }
 
 /** The embedded backend's stand-in for Google's tokens: they name the chosen account. */
@@ -168,17 +209,29 @@ interface Listener {
   active: boolean;
 }
 
+interface SignedIn {
+  readonly user: AuthUser;
+  /** The last sign-in or re-authentication, as the session document keeps it. */
+  readonly signedInAt: number;
+  /** The id of this client's session document. */
+  readonly sessionId: string;
+  /** When this client last re-authenticated with the account's password; null when it has not. */
+  readonly passwordProvedAt: number | null;
+}
+
 export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentity {
   const { accounts, session, chooser, faults } = options;
   const cost = options.passwordHashCost ?? DEFAULT_PASSWORD_HASH_COST;
   const now = options.now ?? Date.now;
 
-  let current: { user: AuthUser; signedInAt: number } | null = null;
+  let current: SignedIn | null = null;
   let restored = false;
   let rememberedGoogle: ChosenGoogleAccount | null = null;
   const listeners = new Set<Listener>();
 
   const accountRef = (email: string): DocRef => docRef(LOCAL_IDENTITY_COLLECTIONS.accounts, email);
+  const sessionRef = (id: string): DocRef => docRef(LOCAL_IDENTITY_COLLECTIONS.sessions, id);
+  const sessionsOf = (uid: string) => query(LOCAL_IDENTITY_COLLECTIONS.sessions, [where('uid', '==', uid)]);
 
   function fault(kind: FaultKind): void {
     faults?.check(kind);
@@ -204,41 +257,118 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
     return snap.exists ? accountFromDoc(snap.data) : null;
   }
 
-  async function findByUid(uid: string): Promise<AccountRecord | null> {
-    const docs = await accounts.query(
-      query(LOCAL_IDENTITY_COLLECTIONS.accounts, [where('uid', '==', uid)], { limit: 1 }),
-    );
-    return docs.length > 0 ? accountFromDoc(docs[0].data) : null;
+  /** Ends a stored session; a failure leaves the document behind, which no client holds the token of any more. */
+  async function endStoredSession(id: string): Promise<void> {
+    try {
+      await accounts.delete(sessionRef(id));
+    } catch {
+      // See above.
+    }
   }
 
-  async function saveSession(): Promise<void> {
-    await session.save(current ? JSON.stringify({ uid: current.user.uid, signedInAt: current.signedInAt }) : null);
+  /**
+   * Opens a session for the account: a new random token kept by this client, its hash as the
+   * session document. The account's oldest sessions beyond MAX_SESSIONS_PER_ACCOUNT are ended.
+   */
+  async function openSession(account: AccountRecord): Promise<SignedIn> {
+    const token = newSessionToken();
+    const sessionId = sessionTokenHash(token);
+    const signedInAt = now();
+    await accounts.set(sessionRef(sessionId), {
+      uid: account.uid,
+      email: account.email,
+      createdAt: signedInAt,
+      signedInAt,
+    });
+    await session.save(JSON.stringify({ token } satisfies SavedSession));
+    try {
+      const others = (await accounts.query(sessionsOf(account.uid)))
+        .filter((d) => d.id !== sessionId)
+        .map((d) => ({ id: d.id, createdAt: sessionFromDoc(d.data)?.createdAt ?? 0 }))
+        .sort((a, b) => b.createdAt - a.createdAt);
+      const ended = others.slice(MAX_SESSIONS_PER_ACCOUNT - 1);
+      if (ended.length > 0) {
+        const batch = accounts.batch();
+        for (const old of ended) batch.delete(sessionRef(old.id));
+        await batch.commit();
+      }
+    } catch {
+      // The old sessions stay until the next sign-in tries again.
+    }
+    return { user: toUser(account), signedInAt, sessionId, passwordProvedAt: null };
   }
 
   async function signInAs(account: AccountRecord): Promise<SignInResult> {
-    const previousUid = current?.user.uid ?? null;
-    const user = toUser(account);
-    current = { user, signedInAt: now() };
-    await saveSession();
+    const previous = current;
+    current = await openSession(account);
+    if (previous) await endStoredSession(previous.sessionId);
     // As in Firebase, listeners hear of a change of user, not of a repeated sign-in of the same one.
-    if (previousUid !== user.uid) emit();
-    return { user };
+    if (previous?.user.uid !== account.uid) emit();
+    return { user: current.user };
   }
 
+  /** Signs this client out and ends its stored session. */
   async function signOutLocally(): Promise<void> {
-    const wasSignedIn = current !== null;
+    const previous = current;
     current = null;
-    await saveSession();
-    if (wasSignedIn) emit();
+    await session.save(null);
+    if (previous) {
+      await endStoredSession(previous.sessionId);
+      emit();
+    }
   }
 
-  function requireSignedIn(): { user: AuthUser; signedInAt: number } {
+  function requireSignedIn(): SignedIn {
     if (!current) throw identityError('no-current-user');
     return current;
   }
 
-  function requireRecentSignIn(signedIn: { signedInAt: number }): void {
+  /**
+   * The signed-in client whose session document still exists. A session ended elsewhere (the
+   * password changed in another session, the account deleted) signs this client out and fails
+   * with `no-current-user`, so it cannot go on changing the account.
+   */
+  async function requireLiveSession(): Promise<SignedIn> {
+    const signedIn = requireSignedIn();
+    const snap = await accounts.get(sessionRef(signedIn.sessionId));
+    const stored = snap.exists ? sessionFromDoc(snap.data) : null;
+    if (!stored || stored.uid !== signedIn.user.uid) {
+      if (current === signedIn) await signOutLocally();
+      throw identityError('no-current-user');
+    }
+    return signedIn;
+  }
+
+  function requireRecentSignIn(signedIn: SignedIn): void {
     if (now() - signedIn.signedInAt > RECENT_SIGN_IN_MS) throw identityError('requires-recent-login');
+  }
+
+  /**
+   * A password account changes its password only after this client re-authenticated with the
+   * current password within RECENT_SIGN_IN_MS; an account without a password (Google only) needs
+   * a recent sign-in, as for deletion.
+   */
+  function requirePasswordProof(signedIn: SignedIn, account: AccountRecord): void {
+    const passwordAccount = account.providerIds.includes('password') || account.password !== null;
+    if (!passwordAccount) {
+      requireRecentSignIn(signedIn);
+      return;
+    }
+    const provedAt = signedIn.passwordProvedAt;
+    if (provedAt === null || now() - provedAt > RECENT_SIGN_IN_MS) throw identityError('requires-recent-login');
+  }
+
+  /** Marks this client's sign-in as renewed now, in memory and in its session document. */
+  async function renewSignIn(signedIn: SignedIn, account: AccountRecord, byPassword: boolean): Promise<void> {
+    const signedInAt = now();
+    await accounts.update(sessionRef(signedIn.sessionId), { signedInAt });
+    if (current !== signedIn) return;
+    current = {
+      ...signedIn,
+      user: toUser(account),
+      signedInAt,
+      passwordProvedAt: byPassword ? signedInAt : signedIn.passwordProvedAt,
+    };
   }
 
   async function requireCurrentAccount(user: AuthUser): Promise<AccountRecord> {
@@ -283,11 +413,22 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
 
   async function restore(): Promise<void> {
     try {
-      const saved = parseSession(await session.load());
+      const raw = await session.load();
+      const saved = raw ? parseSession(raw) : null;
       if (saved) {
-        const account = await findByUid(saved.uid);
-        if (account) current = { user: toUser(account), signedInAt: saved.signedInAt };
-        else await session.save(null);
+        const sessionId = sessionTokenHash(saved.token);
+        const snap = await accounts.get(sessionRef(sessionId));
+        const stored = snap.exists ? sessionFromDoc(snap.data) : null;
+        const account = stored ? await findByEmail(stored.email) : null;
+        if (stored && account && account.uid === stored.uid) {
+          current = { user: toUser(account), signedInAt: stored.signedInAt, sessionId, passwordProvedAt: null };
+        } else {
+          if (snap.exists) await endStoredSession(sessionId);
+          await session.save(null);
+        }
+      } else if (raw) {
+        // Not a token of this service (a user id, a session of an earlier version): sign in again.
+        await session.save(null);
       }
     } catch {
       // Unreadable session or accounts store: start signed out; the saved session stays
@@ -429,40 +570,56 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
     async updatePassword(newPassword) {
       await ready;
       fault('identity.updateProfile');
-      const signedIn = requireSignedIn();
-      requireRecentSignIn(signedIn);
-      if (newPassword.length < MIN_PASSWORD_LENGTH) throw identityError('weak-password');
+      const signedIn = await requireLiveSession();
       const account = await requireCurrentAccount(signedIn.user);
+      requirePasswordProof(signedIn, account);
+      if (newPassword.length < MIN_PASSWORD_LENGTH) throw identityError('weak-password');
       const password = await hashPassword(newPassword, cost);
       const providerIds = account.providerIds.includes('password')
         ? [...account.providerIds]
         : [...account.providerIds, 'password'];
-      await accounts.update(accountRef(account.email), { password: { ...password }, providerIds });
+      // The new password, a new token for this client and the end of every other session of the
+      // account (this client's old one too) at once: a client that knew only the old password, or
+      // holds a copy of this client's token, is signed out at its next start.
+      const token = newSessionToken();
+      const sessionId = sessionTokenHash(token);
+      const ended = await accounts.query(sessionsOf(account.uid));
+      const batch = accounts.batch().update(accountRef(account.email), { password: { ...password }, providerIds });
+      for (const old of ended) batch.delete(sessionRef(old.id));
+      batch.set(sessionRef(sessionId), {
+        uid: account.uid,
+        email: account.email,
+        createdAt: now(),
+        signedInAt: signedIn.signedInAt,
+      });
+      await batch.commit();
+      if (current === signedIn) {
+        current = { ...signedIn, sessionId };
+        await session.save(JSON.stringify({ token } satisfies SavedSession));
+      }
       replaceCurrentUser({ ...account, password, providerIds });
     },
 
     async reauthenticate(email, password) {
       await ready;
       fault('identity.signIn');
-      const signedIn = requireSignedIn();
+      const signedIn = await requireLiveSession();
       const account = await findByEmail(normaliseEmail(email));
       if (!account) throw identityError('user-not-found');
       if (account.uid !== signedIn.user.uid) throw identityError('user-mismatch');
       await checkPassword(account, password);
-      current = { user: toUser(account), signedInAt: now() };
-      await saveSession();
+      await renewSignIn(signedIn, account, true);
     },
 
     async reauthenticateWithGoogle(tokens) {
       await ready;
       fault('identity.google');
-      const signedIn = requireSignedIn();
+      const signedIn = await requireLiveSession();
       const google = googleAccountFromTokens(tokens);
       const account = await findByEmail(google.email);
       if (!account || !account.providerIds.includes('google.com')) throw identityError('user-not-found');
       if (account.uid !== signedIn.user.uid) throw identityError('user-mismatch');
-      current = { user: toUser(account), signedInAt: now() };
-      await saveSession();
+      await renewSignIn(signedIn, account, false);
     },
 
     async lastSignInAt() {
@@ -473,11 +630,16 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
     async deleteCurrentUser() {
       await ready;
       fault('identity.delete');
-      const signedIn = requireSignedIn();
+      const signedIn = await requireLiveSession();
       requireRecentSignIn(signedIn);
       const account = await requireCurrentAccount(signedIn.user);
-      await accounts.delete(accountRef(account.email));
-      await signOutLocally();
+      // The account and every session of it go together, so no saved token outlives the account.
+      const batch = accounts.batch().delete(accountRef(account.email));
+      for (const s of await accounts.query(sessionsOf(account.uid))) batch.delete(sessionRef(s.id));
+      await batch.commit();
+      current = null;
+      await session.save(null);
+      emit();
     },
 
     async knownGoogleAccounts() {
