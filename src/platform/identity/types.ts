@@ -15,6 +15,8 @@ export interface AuthUser {
 /**
  * How long a sign-in counts as recent: Firebase Authentication refuses to delete an account (or
  * change its password) whose last sign-in is older, and the embedded service keeps the same rule.
+ * The embedded service is stricter on a password account's password change: it takes only a
+ * re-authentication with the current password, in the same tab, within this time.
  */
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
@@ -42,6 +44,7 @@ export interface IdentityService {
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
   updateDisplayName(name: string): Promise<void>;
+  /** Fails with `requires-recent-login` without a recent re-authentication (see RECENT_SIGN_IN_MS). */
   updatePassword(newPassword: string): Promise<void>;
   reauthenticate(email: string, password: string): Promise<void>;
   /** Re-authenticates the current user with the tokens of a chosen Google account (`user-mismatch` for another account). */
