@@ -26,6 +26,7 @@ import { openLocalStore, type LocalStore } from './store/local/engine';
 import { memoryPersistence } from './store/local/persistence';
 import { attachNotificationTriggers, type NotificationTriggers } from './store/local/triggers';
 import type { DocumentStore } from './store/types';
+import { GuardedStore } from '../security/guardedStore';
 
 export interface Backend {
   readonly store: DocumentStore;
@@ -40,7 +41,15 @@ export interface Backend {
 
 /** The embedded backend as the app runs it: in a browser or on a phone, with the device's position and media. */
 export interface PlatformEmbeddedBackend extends Backend {
-  readonly store: LocalStore;
+  /** The store as the signed-in user's operations reach it: through the access rules when they are enforced. */
+  readonly store: DocumentStore;
+  /**
+   * The same documents with the server's rights, never checked against the access rules: what the
+   * notification triggers write through, and what tests seed their documents with.
+   */
+  readonly adminStore: LocalStore;
+  /** Whether `store` enforces the access rules for the identity's signed-in user. */
+  readonly enforcesRules: boolean;
   readonly identity: LocalIdentity;
   readonly push: EmbeddedPush;
   /** Makes the next operations of a kind fail, in every store, the identity, the file store and the stand-ins. */
@@ -72,6 +81,11 @@ export interface EmbeddedBackendOptions {
   now?: () => number;
   /** Whether the store's changes write notifications and send pushes (default true). */
   notificationTriggers?: boolean;
+  /**
+   * Whether `store` enforces the access rules for the signed-in user, as Firestore does (default
+   * off). With it on, tests seed documents of other users through `adminStore`.
+   */
+  enforceRules?: boolean;
 }
 
 const NAMESPACE = 'zorvin';
@@ -123,8 +137,15 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
       ? { settled: async () => {}, detach: () => {} }
       : attachNotificationTriggers(store, { sendPush: (envelope) => relay.send(envelope) });
 
+  const enforcesRules = options.enforceRules ?? false;
+  const userStore: DocumentStore = enforcesRules
+    ? new GuardedStore(store, { currentUser: () => identity.currentUser()?.uid ?? null })
+    : store;
+
   return {
-    store,
+    store: userStore,
+    adminStore: store,
+    enforcesRules,
     identity,
     files: createLocalFiles({ objects, faults }),
     push,

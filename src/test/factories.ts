@@ -2,10 +2,18 @@
  * Small factories for tests: accounts, profiles, a signed-in user of a role.
  */
 import { ownApplicationId } from '../data/applications';
-import type { Backend } from '../platform/backend';
+import type { Backend, PlatformEmbeddedBackend } from '../platform/backend';
 import type { AuthUser } from '../platform/identity/types';
-import { docRef, Timestamp, type WriteData } from '../platform/store';
+import { docRef, Timestamp, type DocumentStore, type WriteData } from '../platform/store';
 import { Collections, UserKeys, type UserType } from '../schema';
+
+/**
+ * The store set-up writes go through: with the server's rights where the backend has them, so
+ * documents of any user can be seeded whoever is signed in and whether or not the rules are enforced.
+ */
+export function seedStore(backend: Backend): DocumentStore {
+  return (backend as Partial<Pick<PlatformEmbeddedBackend, 'adminStore'>>).adminStore ?? backend.store;
+}
 
 let accountSeq = 0;
 
@@ -37,7 +45,7 @@ export async function createProfile(backend: Backend, uid: string, overrides: Wr
   const now = Timestamp.now();
   const walkerFields: WriteData =
     userType === 'walker' ? { [UserKeys.bio]: null, [UserKeys.services]: null, [UserKeys.prices]: null } : {};
-  await backend.store.set(docRef(Collections.users, uid), {
+  await seedStore(backend).set(docRef(Collections.users, uid), {
     [UserKeys.email]: own?.email ?? '',
     [UserKeys.name]: own?.displayName ?? '',
     [UserKeys.phone]: '',
@@ -70,7 +78,7 @@ let docSeq = 0;
 /** Adds a document with the given fields on top of `defaults`; returns its id. */
 async function addDoc(backend: Backend, collection: string, defaults: WriteData, fields: WriteData): Promise<string> {
   docSeq += 1;
-  const ref = await backend.store.add(collection, { ...defaults, ...fields });
+  const ref = await seedStore(backend).add(collection, { ...defaults, ...fields });
   return ref.id;
 }
 
@@ -129,7 +137,7 @@ export function createApplication(backend: Backend, jobId: string, walkerId: str
 /** A pending application of `walkerId` to `jobId`, stored under the id applying gives it (`<jobId>_<walkerId>`). */
 export async function createOwnApplication(backend: Backend, jobId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
   const id = ownApplicationId(jobId, walkerId);
-  await backend.store.set(docRef(Collections.applications, id), {
+  await seedStore(backend).set(docRef(Collections.applications, id), {
     jobId,
     walkerId,
     walkerName: 'Sétáltató',

@@ -397,6 +397,34 @@ function resolveOps(ops: readonly WriteOp[], current: ReadonlyMap<string, Stored
   }));
 }
 
+/** One write as a caller queued it, before it is checked. */
+export type PlannedWrite =
+  | { readonly kind: 'set' | 'update'; readonly ref: DocRef; readonly data: WriteData }
+  | { readonly kind: 'delete'; readonly ref: DocRef };
+
+/**
+ * What `writes` would leave of each document they touch ("collection/id" → fields, or null when
+ * deleted), applied in order over `current` (the stored fields, undefined when missing) at the
+ * time `nowMs`, as a commit resolves them. Throws as the commit would (a bad value, an update of a
+ * missing document). Nothing is stored.
+ */
+export function previewWrites(
+  writes: readonly PlannedWrite[],
+  current: ReadonlyMap<string, DocumentData | undefined>,
+  nowMs: number,
+): Map<string, DocumentData | null> {
+  const now = Timestamp.fromMillis(nowMs);
+  const result = new Map<string, DocumentData | null>();
+  for (const write of writes) {
+    const op = write.kind === 'delete' ? writeOp('delete', write.ref) : writeOp(write.kind, write.ref, write.data);
+    const base = result.has(op.key) ? result.get(op.key) : current.get(op.key);
+    // Resolving changes the document it is given: it works on a private copy.
+    const previous = base === undefined || base === null ? undefined : decodeDoc(encodeDoc(base));
+    result.set(op.key, resolveOp(op, previous, now));
+  }
+  return result;
+}
+
 function compileQuery(query: Query): CompiledQuery {
   if (typeof query !== 'object' || query === null) throw invalidArgument('A query is required');
   checkSegment(query.collection, 'collection name');
@@ -673,6 +701,18 @@ export class LocalStore implements DocumentStore {
     const ref = { collection, id: newDocumentId() };
     await this.commit(writeOp('set', ref, data));
     return ref;
+  }
+
+  /** `add` under a reference made beforehand by `newRef` (the access checks need the id first). */
+  async addAt(ref: DocRef, data: WriteData): Promise<DocRef> {
+    this.begin('store.add');
+    await this.commit(writeOp('set', ref, data));
+    return { collection: ref.collection, id: ref.id };
+  }
+
+  /** The clock server timestamps read. */
+  clock(): number {
+    return this.now();
   }
 
   newRef(collection: string): DocRef {

@@ -1,0 +1,367 @@
+/**
+ * The access rules as the embedded store enforces them: every read and write the app's operations
+ * make, by the user who makes it, is allowed; the writes and reads of others are refused with
+ * "permission-denied", as Firestore refuses them.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ownApplicationId } from '../data/applications';
+import { chatIdOf, chatRoomRef, userChatRoomsQuery } from '../data/chatRooms';
+import { sendDirectRequest, answerDirectRequest } from '../data/directRequests';
+import { sendFeedback } from '../data/feedback';
+import { acceptApplicant, applyToJob, jobRef, postJob, withdrawJob } from '../data/jobs';
+import { conversationQuery } from '../data/messages';
+import { markRead, notificationQueries } from '../data/notifications';
+import { addPet, deletePet, ownerPetsQuery } from '../data/pets';
+import { approveModification, proposeModification, rejectModification } from '../data/requestDetails';
+import {
+  cancelRequest,
+  completeService,
+  hideRequest,
+  requestQueries,
+  requestRef,
+  returnToAccepted,
+  startService,
+} from '../data/requests';
+import { reviewRef, submitReview } from '../data/reviews';
+import { addRoutePoint, deleteRoutePointsOf, routePointQueries } from '../data/routePoints';
+import { createProfileForRole, saveOwnerDetails, userRef } from '../data/users';
+import { walkerQueries } from '../data/walkers';
+import { deleteWalkEventsOf, logWalkEvent, walkEventQueries } from '../data/walkEvents';
+import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
+import { docRef, increment, serverTimestamp, StoreError, Timestamp, type DocumentStore } from '../platform/store';
+import { ChatService } from '../services/chatService';
+import { Collections } from '../schema';
+import { createAccount, createJob, createOwnApplication, createProfile, createRequest, seedStore } from '../test/factories';
+import { generatedFiles } from './generate';
+
+type Who = 'owner' | 'walker' | 'otherOwner' | 'otherWalker' | 'nobody';
+
+interface World {
+  readonly backend: EmbeddedBackend;
+  readonly store: DocumentStore;
+  readonly ids: Record<Exclude<Who, 'nobody'>, string>;
+  /** An open job of the owner. */
+  readonly openJob: string;
+  /** A job of the owner given to the walker, with its accepted application and request. */
+  readonly assignedJob: string;
+  readonly fromJob: string;
+  /** Requests of the owner and the walker, by status. */
+  readonly accepted: string;
+  readonly active: string;
+  readonly completed: string;
+  readonly pending: string;
+  readonly chatId: string;
+  readonly notificationId: string;
+  readonly eventId: string;
+}
+
+const PASSWORD = 'titok123';
+
+async function world(): Promise<World & { as(who: Who): Promise<void> }> {
+  const backend = await createEmbeddedBackend({ enforceRules: true, notificationTriggers: false });
+  const emails: Record<string, string> = {};
+  const ids = {} as Record<Exclude<Who, 'nobody'>, string>;
+  for (const [who, role] of [
+    ['owner', 'owner'],
+    ['walker', 'walker'],
+    ['otherOwner', 'owner'],
+    ['otherWalker', 'walker'],
+  ] as const) {
+    const user = await createAccount(backend, { name: who });
+    emails[who] = user.email ?? '';
+    ids[who] = user.uid;
+    await createProfile(backend, user.uid, { userType: role, name: who, cityNormalized: 'gyor' });
+  }
+  const { owner, walker } = ids;
+  const seed = seedStore(backend);
+  const openJob = await createJob(backend, owner);
+  const assignedJob = await createJob(backend, owner, { status: 'assigned', assignedWalkerId: walker, assignedWalkerName: 'walker', applicantCount: 1 });
+  await createOwnApplication(backend, assignedJob, walker, { status: 'accepted' });
+  const fromJob = await createRequest(backend, owner, walker, { jobId: assignedJob });
+  const accepted = await createRequest(backend, owner, walker);
+  const active = await createRequest(backend, owner, walker, { status: 'active', startedAt: Timestamp.now() });
+  const completed = await createRequest(backend, owner, walker, { status: 'completed', startedAt: Timestamp.now(), completedAt: Timestamp.now() });
+  const pending = await createRequest(backend, owner, walker, { status: 'pending' });
+  const chatId = chatIdOf(owner, walker);
+  await seed.set(chatRoomRef(chatId), {
+    chatId,
+    participants: [owner, walker],
+    participantNames: { [owner]: 'owner', [walker]: 'walker' },
+    lastMessage: null,
+    lastMessageAt: null,
+    lastMessageSenderId: null,
+    unreadCount: { [owner]: 0, [walker]: 0 },
+    updatedAt: Timestamp.now(),
+  });
+  await seed.add(Collections.messages, { chatId, senderId: walker, senderName: 'walker', text: 'Szia', createdAt: Timestamp.now() });
+  const notification = await seed.add(Collections.notifications, { userId: owner, title: 'Cím', body: 'Szöveg', isRead: false, createdAt: Timestamp.now() });
+  const event = await seed.add(Collections.walkEvents, { requestId: active, walkerId: walker, type: 'pee', note: null, photoUrl: null, createdAt: Timestamp.now() });
+  await seed.add(Collections.routePoints, { requestId: active, latitude: 47.6, longitude: 17.6, accuracy: 5, isGap: false, timestamp: Timestamp.now() });
+  await seed.add(Collections.feedback, { userId: owner, message: 'Jó', createdAt: Timestamp.now() });
+  await seed.set(reviewRef(completed, owner), { requestId: completed, ownerId: owner, walkerId: walker, rating: 4, comment: null, createdAt: Timestamp.now() });
+
+  const as = async (who: Who) => {
+    await backend.identity.signOut();
+    if (who !== 'nobody') await backend.identity.signInWithEmail(emails[who], PASSWORD);
+  };
+  return {
+    backend,
+    store: backend.store,
+    ids,
+    openJob,
+    assignedJob,
+    fromJob,
+    accepted,
+    active,
+    completed,
+    pending,
+    chatId,
+    notificationId: notification.id,
+    eventId: event.id,
+    as,
+  };
+}
+
+const ONE_OFF = { service: 'walk' as const, schedule: { type: 'once' as const, at: new Date(2030, 5, 3, 14, 5) }, petIds: [], meetingPoint: '', note: '' };
+const AT = { latitude: 47.68, longitude: 17.63, accuracy: 5, mocked: false, timestamp: Date.now() };
+
+type Case = [name: string, who: Who, op: (w: World) => Promise<unknown>];
+
+/** Every read and write the app's operations make, each by the user who makes it. */
+const allowed: Case[] = [
+  // Profiles
+  ['role selection writes the new profile', 'otherWalker', async (w) => {
+    const account = w.backend.identity.currentUser()!;
+    await w.backend.adminStore.delete(userRef(account.uid));
+    await createProfileForRole(w.store, { uid: account.uid, email: account.email, displayName: 'Új' }, 'walker');
+  }],
+  ['the owner saves their details', 'owner', (w) => saveOwnerDetails(w.store, w.ids.owner, { name: 'Anna', city: 'Győr', zipCode: '9021', phone: '' })],
+  ['a device stores its push token on its own profile', 'walker', (w) => w.store.update(userRef(w.ids.walker), { fcmToken: 'token-1' })],
+  ['anyone signed in reads a profile', 'otherOwner', (w) => w.store.get(userRef(w.ids.walker))],
+  ['search lists the available walkers of a city', 'owner', (w) => w.store.query(walkerQueries.availableIn('Győr'))],
+  ['a user deletes their own profile', 'otherOwner', (w) => w.store.delete(userRef(w.ids.otherOwner))],
+  // Pets
+  ['the owner adds a dog', 'owner', (w) => addPet(w.store, w.ids.owner, { name: 'Bodri', breed: '', age: '3', size: 'm', notes: '' })],
+  ['the owner lists and deletes their dogs', 'owner', async (w) => {
+    await addPet(w.store, w.ids.owner, { name: 'Bodri', breed: '', age: '3', size: 'm', notes: '' });
+    const [pet] = await w.store.query(ownerPetsQuery(w.ids.owner));
+    await deletePet(w.store, pet.id);
+  }],
+  // Jobs and applications
+  ['the owner posts a job', 'owner', (w) => postJob(w.store, { ownerId: w.ids.owner, job: ONE_OFF, pets: [] })],
+  ['the owner withdraws an open job', 'owner', (w) => withdrawJob(w.store, w.openJob)],
+  ['a walker applies to an open job', 'otherWalker', async (w) => {
+    await expect(applyToJob(w.store, { jobId: w.openJob, walkerId: w.ids.otherWalker, service: 'walk', scheduledAt: null })).resolves.toEqual({ kind: 'applied' });
+  }],
+  ['the owner accepts an applicant, after the check of their other services', 'owner', async (w) => {
+    await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker);
+    const application = { id: ownApplicationId(w.openJob, w.ids.otherWalker), walkerId: w.ids.otherWalker };
+    await expect(acceptApplicant(w.store, { jobId: w.openJob, application })).resolves.toMatchObject({ kind: 'accepted' });
+  }],
+  // Requests
+  ['the owner sends a direct request', 'otherOwner', (w) => sendDirectRequest(w.store, { ownerId: w.ids.otherOwner, ownerName: 'P', walkerId: w.ids.walker, walkerName: 'W', now: new Date() })],
+  ['the walker declines a direct request', 'walker', (w) => answerDirectRequest(w.store, { requestId: w.pending, walkerId: w.ids.walker, answer: 'decline' })],
+  ['the walker starts an agreed service', 'walker', (w) => startService(w.store, w.accepted)],
+  ['the walker ends a running service', 'walker', (w) => completeService(w.store, w.active)],
+  ['the walker undoes a running service and removes its events and route', 'walker', async (w) => {
+    await returnToAccepted(w.store, w.active);
+    await deleteWalkEventsOf(w.store, w.active);
+    await deleteRoutePointsOf(w.store, w.active);
+  }],
+  ['the owner cancels late, counted on their own profile', 'owner', (w) => cancelRequest(w.store, { requestId: w.fromJob, uid: w.ids.owner, role: 'owner', late: true })],
+  ['the walker cancels a request made from a job, which reopens the job', 'walker', (w) => cancelRequest(w.store, { requestId: w.fromJob, uid: w.ids.walker, role: 'walker', late: false })],
+  ['the owner proposes a new time', 'owner', (w) => proposeModification(w.store, { requestId: w.fromJob, scheduledAt: new Date(2030, 1, 1, 9, 0), note: '' })],
+  ['the walker approves a proposal, which the job takes over', 'walker', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.fromJob), { modificationStatus: 'pending', modifiedFields: { scheduledAt: Timestamp.now() } });
+    await approveModification(w.store, w.fromJob);
+  }],
+  ['the walker refuses a proposal, which reopens the job', 'walker', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.fromJob), { modificationStatus: 'pending', modifiedFields: { scheduledAt: Timestamp.now() } });
+    await rejectModification(w.store, w.fromJob);
+  }],
+  ['a party hides an ended request from their history', 'owner', (w) => hideRequest(w.store, w.completed, w.ids.owner)],
+  ['the dashboards list a party\'s requests', 'walker', (w) => w.store.query(requestQueries.history('walker', w.ids.walker))],
+  // Running service
+  ['the walker logs an event of a running service', 'walker', (w) => logWalkEvent(w.store, { requestId: w.active, walkerId: w.ids.walker, type: 'poo' })],
+  ['the walker stores a route point of a running service', 'walker', (w) => addRoutePoint(w.store, w.active, AT)],
+  ['the owner follows the events and the route', 'owner', async (w) => {
+    await w.store.query(walkEventQueries.ofRequest(w.active));
+    await w.store.query(routePointQueries.ofRequest(w.active));
+  }],
+  // Reviews
+  ['the owner reviews a completed service, which updates the walker\'s figures', 'owner', async (w) => {
+    const completed = await createRequest(w.backend, w.ids.owner, w.ids.walker, { status: 'completed' });
+    await expect(submitReview(w.store, { requestId: completed, ownerId: w.ids.owner, walkerId: w.ids.walker, rating: 5, comment: '' })).resolves.toEqual({ rating: 4.5, reviewCount: 2 });
+  }],
+  // Chat
+  ['a first contact makes the room, then a message goes into it', 'otherOwner', async (w) => {
+    const chat = new ChatService(w.store, w.ids.otherOwner);
+    const chatId = await chat.getOrCreateChatRoom(w.ids.walker, 'walker');
+    await chat.sendMessage(chatId, 'Helló');
+  }],
+  ['a participant reads the room and its messages and clears their count', 'walker', async (w) => {
+    await w.store.query(userChatRoomsQuery(w.ids.walker));
+    await w.store.query(conversationQuery(w.chatId));
+    await new ChatService(w.store, w.ids.walker).sendMessage(w.chatId, 'Válasz');
+    await w.store.update(chatRoomRef(w.chatId), { [`unreadCount.${w.ids.walker}`]: 0 });
+  }],
+  // Notifications and feedback
+  ['the recipient lists and marks their notification read', 'owner', async (w) => {
+    await w.store.query(notificationQueries.listOf(w.ids.owner));
+    await markRead(w.store, w.notificationId);
+  }],
+  ['a user sends feedback', 'walker', (w) =>
+    sendFeedback({ store: w.store, files: w.backend.files, media: w.backend.media }, { userId: w.ids.walker, userEmail: '', type: 'idea', message: 'Ötlet', screenshotUri: null })],
+];
+
+/** What nobody but the rightful user may do; each is refused with "permission-denied". */
+const refused: Case[] = [
+  // The attacks of a walker's tab
+  ['a walker updates an owner\'s profile', 'walker', (w) => saveOwnerDetails(w.store, w.ids.owner, { name: 'X', city: 'Győr', zipCode: '', phone: '' })],
+  ['a walker overwrites an owner\'s job', 'walker', (w) => w.store.set(jobRef(w.openJob), { ownerId: w.ids.walker, status: 'open', applicantCount: 0 })],
+  ['a walker adds an accepted request for themselves', 'walker', (w) => w.store.add(Collections.requests, { ownerId: w.ids.owner, walkerId: w.ids.walker, status: 'accepted' })],
+  ['a walker sets their own rating to 5 with 999 reviews', 'walker', (w) => w.store.update(userRef(w.ids.walker), { rating: 5, reviewCount: 999 })],
+  ['a walker deletes another user\'s profile', 'walker', (w) => w.store.delete(userRef(w.ids.owner))],
+  // Profiles
+  ['a profile is made for another account', 'walker', (w) => w.store.set(userRef('someone-else'), { userType: 'walker' })],
+  ['a new profile brings its own rating', 'otherWalker', async (w) => {
+    await w.backend.adminStore.delete(userRef(w.ids.otherWalker));
+    await w.store.set(userRef(w.ids.otherWalker), { userType: 'walker', rating: 5, reviewCount: 999 });
+  }],
+  ['an owner rates a walker with a rating off the scale', 'owner', (w) => w.store.update(userRef(w.ids.walker), { rating: 50, reviewCount: 1 })],
+  ['an owner changes a walker\'s profile beyond the figures', 'owner', (w) => w.store.update(userRef(w.ids.walker), { rating: 5, reviewCount: 2, bio: 'x' })],
+  ['a user raises their late count by more than one', 'owner', (w) => w.store.update(userRef(w.ids.owner), { lateCancellationCount: 5 })],
+  ['a user writes another\'s push token', 'owner', (w) => w.store.update(userRef(w.ids.walker), { fcmToken: 'mine' })],
+  // Pets
+  ['a dog is added for another owner', 'walker', (w) => w.store.add(Collections.pets, { ownerId: w.ids.owner, name: 'X' })],
+  // Jobs and applications
+  ['a walker posts a job in an owner\'s name', 'walker', (w) => w.store.add(Collections.jobs, { ownerId: w.ids.owner, status: 'open', applicantCount: 0 })],
+  ['a walker raises the applicant count without applying', 'walker', (w) => w.store.update(jobRef(w.openJob), { applicantCount: increment(1) })],
+  ['a walker withdraws an owner\'s job', 'walker', (w) => w.store.update(jobRef(w.openJob), { status: 'cancelled' })],
+  ['another walker reopens a job given to someone else', 'otherWalker', (w) =>
+    w.store.update(jobRef(w.assignedJob), { status: 'open', assignedWalkerId: null, assignedWalkerName: null })],
+  ['a walker applies in another walker\'s name', 'walker', (w) =>
+    w.store.set(docRef(Collections.applications, ownApplicationId(w.openJob, w.ids.otherWalker)), { jobId: w.openJob, walkerId: w.ids.otherWalker, status: 'pending' })],
+  ['a walker accepts their own application', 'walker', async (w) => {
+    const id = await createOwnApplication(w.backend, w.openJob, w.ids.walker);
+    await w.store.update(docRef(Collections.applications, id), { status: 'accepted' });
+  }],
+  ['another walker reads an application', 'otherWalker', (w) => w.store.get(docRef(Collections.applications, ownApplicationId(w.assignedJob, w.ids.walker)))],
+  // Requests
+  ['the owner starts the service', 'owner', (w) => startService(w.store, w.accepted)],
+  ['the owner ends the service', 'owner', (w) => completeService(w.store, w.active)],
+  ['the walker answers a request from its own proposal', 'walker', (w) => proposeModification(w.store, { requestId: w.accepted, scheduledAt: new Date(2030, 1, 1), note: '' })],
+  ['the owner approves their own proposal', 'owner', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.accepted), { modificationStatus: 'pending', modifiedFields: { scheduledAt: Timestamp.now() } });
+    await approveModification(w.store, w.accepted);
+  }],
+  ['the owner accepts a direct request', 'owner', (w) => w.store.update(requestRef(w.pending), { status: 'accepted', respondedAt: serverTimestamp() })],
+  ['a canceller names the other party as the canceller', 'owner', (w) =>
+    w.store.update(requestRef(w.accepted), { status: 'cancelled', cancelledBy: 'walker', cancelledAt: serverTimestamp(), lateCancellation: false })],
+  ['a completed service is brought back', 'walker', (w) => w.store.update(requestRef(w.completed), { status: 'active' })],
+  ['an outsider cancels a request', 'otherOwner', (w) => cancelRequest(w.store, { requestId: w.accepted, uid: w.ids.otherOwner, role: 'owner', late: false })],
+  ['an outsider reads an ended request', 'otherWalker', (w) => w.store.get(requestRef(w.completed))],
+  ['an outsider lists another user\'s history', 'otherWalker', (w) => w.store.query(requestQueries.history('owner', w.ids.owner))],
+  // Running service
+  ['the walker logs an event of a service not running', 'walker', (w) => logWalkEvent(w.store, { requestId: w.accepted, walkerId: w.ids.walker, type: 'poo' })],
+  ['an outsider logs an event of another walker\'s service', 'otherWalker', (w) => logWalkEvent(w.store, { requestId: w.active, walkerId: w.ids.otherWalker, type: 'poo' })],
+  ['the owner adds a route point', 'owner', (w) => addRoutePoint(w.store, w.active, AT)],
+  ['an outsider reads a service\'s events', 'otherOwner', (w) => w.store.query(walkEventQueries.ofRequest(w.active))],
+  ['the owner deletes the events', 'owner', (w) => w.store.delete(docRef(Collections.walkEvents, w.eventId))],
+  ['the walker changes a logged event', 'walker', (w) => w.store.update(docRef(Collections.walkEvents, w.eventId), { type: 'photo' })],
+  // Reviews
+  ['the owner reviews a service twice', 'owner', (w) => w.store.set(reviewRef(w.completed, w.ids.owner), { requestId: w.completed, ownerId: w.ids.owner, walkerId: w.ids.walker, rating: 1 })],
+  ['the owner reviews a service not completed', 'owner', (w) =>
+    w.store.set(reviewRef(w.accepted, w.ids.owner), { requestId: w.accepted, ownerId: w.ids.owner, walkerId: w.ids.walker, rating: 5 })],
+  ['another owner reviews a service not theirs', 'otherOwner', (w) =>
+    w.store.set(reviewRef(w.completed, w.ids.otherOwner), { requestId: w.completed, ownerId: w.ids.otherOwner, walkerId: w.ids.walker, rating: 1 })],
+  ['a walker reviews their own service', 'walker', (w) =>
+    submitReview(w.store, { requestId: w.completed, ownerId: w.ids.walker, walkerId: w.ids.walker + 'x', rating: 5, comment: '' })],
+  // Chat
+  ['a message in another sender\'s name', 'owner', (w) => w.store.add(Collections.messages, { chatId: w.chatId, senderId: w.ids.walker, text: 'x' })],
+  ['a message into a room of others', 'otherOwner', (w) => new ChatService(w.store, w.ids.otherOwner).sendMessage(w.chatId, 'x')],
+  ['an outsider reads a conversation', 'otherOwner', (w) => w.store.query(conversationQuery(w.chatId))],
+  ['an outsider opens a room', 'otherWalker', (w) => w.store.get(chatRoomRef(w.chatId))],
+  ['a participant changes who is in the room', 'owner', (w) => w.store.update(chatRoomRef(w.chatId), { participants: [w.ids.owner, w.ids.otherWalker] })],
+  // Notifications and feedback
+  ['another user lists the notifications of a user', 'otherOwner', (w) => w.store.query(notificationQueries.listOf(w.ids.owner))],
+  ['another user marks a notification read', 'walker', (w) => markRead(w.store, w.notificationId)],
+  ['the recipient rewrites a notification', 'owner', (w) => w.store.update(docRef(Collections.notifications, w.notificationId), { title: 'x' })],
+  ['a client writes a notification', 'owner', (w) => w.store.add(Collections.notifications, { userId: w.ids.walker, title: 'x', body: 'y', isRead: false })],
+  ['anyone reads feedback, even their own', 'owner', (w) => w.store.query({ collection: Collections.feedback, filters: [{ field: 'userId', op: '==', value: w.ids.owner }] })],
+  ['feedback in another user\'s name', 'walker', (w) => w.store.add(Collections.feedback, { userId: w.ids.owner, message: 'x' })],
+  // Signed out
+  ['a signed-out tab reads a profile', 'nobody', (w) => w.store.get(userRef(w.ids.owner))],
+  ['a signed-out tab lists the job board', 'nobody', (w) => w.store.query({ collection: Collections.jobs, filters: [] })],
+];
+
+describe('access rules in the embedded store', () => {
+  test.each(allowed)('allowed: %s', async (_name, who, op) => {
+    const w = await world();
+    await w.as(who);
+    await op(w);
+  });
+
+  test.each(refused)('refused: %s', async (_name, who, op) => {
+    const w = await world();
+    await w.as(who);
+    await expect(op(w)).rejects.toMatchObject({ name: 'StoreError', code: 'permission-denied' });
+  });
+
+  test('a refused write in a transaction stores none of its writes', async () => {
+    const w = await world();
+    await w.as('walker');
+    const before = (await w.backend.adminStore.get(jobRef(w.openJob))).data;
+    await expect(
+      w.store.runTransaction(async (tx) => {
+        tx.update(requestRef(w.accepted), { status: 'active', startedAt: serverTimestamp() });
+        tx.update(jobRef(w.openJob), { status: 'cancelled' });
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await w.backend.adminStore.get(requestRef(w.accepted))).data?.status).toBe('accepted');
+    expect((await w.backend.adminStore.get(jobRef(w.openJob))).data).toEqual(before);
+  });
+
+  test('a live query of documents not the user\'s ends with the refusal, and the user\'s own one delivers', async () => {
+    const w = await world();
+    await w.as('otherOwner');
+    const refusedWatch = new Promise<Error>((resolve, reject) =>
+      w.store.watchQuery(walkEventQueries.ofRequest(w.active), () => reject(new Error('delivered')), resolve),
+    );
+    await expect(refusedWatch).resolves.toBeInstanceOf(StoreError);
+    await expect(refusedWatch).resolves.toMatchObject({ code: 'permission-denied' });
+
+    await w.as('owner');
+    const own = await new Promise<number>((resolve, reject) => w.store.watchQuery(walkEventQueries.ofRequest(w.active), (docs) => resolve(docs.length), reject));
+    expect(own).toBe(1);
+  });
+
+  test('the server\'s own store is not bound by the rules', async () => {
+    const w = await world();
+    await w.as('walker');
+    await w.backend.adminStore.update(userRef(w.ids.owner), { name: 'Rendszer' });
+    expect((await w.backend.adminStore.get(userRef(w.ids.owner))).data?.name).toBe('Rendszer');
+  });
+
+  test('the backend enforces the rules only where asked, in memory', async () => {
+    const plain = await createEmbeddedBackend();
+    expect(plain.enforcesRules).toBe(false);
+    await createAccount(plain);
+    await expect(plain.store.update(docRef(Collections.users, 'anyone'), { rating: 5 })).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('the generated Firebase files', () => {
+  test.each(Object.entries(generatedFiles()))('%s is committed as generated (node scripts/generateRules.mjs)', (file, text) => {
+    expect(readFileSync(path.join(__dirname, '..', '..', file), 'utf8')).toBe(text);
+  });
+
+  test('firebase.json deploys the rules and indexes beside the functions', () => {
+    const config = JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'firebase.json'), 'utf8'));
+    expect(config.firestore).toEqual({ rules: 'firestore.rules', indexes: 'firestore.indexes.json' });
+    expect(config.storage).toEqual({ rules: 'storage.rules' });
+    expect(config.functions).toBeDefined();
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * The small language the access rules are written in. One rule set is compiled to
+ * `firestore.rules` (compileFirestore.ts) and evaluated by the embedded store (evaluate.ts), so
+ * both backends refuse the same writes.
+ *
+ * A value is read from the signed-in user, the document's id, the document before the write
+ * (`before`, Firestore's `resource.data`), the document the write leaves (`after`,
+ * `request.resource.data`) or another document (`doc`: Firestore's `get`/`getAfter`). A missing
+ * field, like a missing document, makes every comparison with it false, as an error does in
+ * Firestore's rules.
+ */
+
+export type Literal = string | number | boolean | null;
+
+export type Value =
+  | { readonly k: 'uid' }
+  | { readonly k: 'id' }
+  | { readonly k: 'lit'; readonly v: Literal }
+  | { readonly k: 'before'; readonly path: string }
+  | { readonly k: 'after'; readonly path: string }
+  /** A field of another document, as stored before the write (`get`) or as the write leaves it (`getAfter`). */
+  | { readonly k: 'doc'; readonly collection: string; readonly id: Value; readonly path: string; readonly state: State }
+  /** Texts joined: a document id built of other ids. */
+  | { readonly k: 'concat'; readonly parts: readonly Value[] };
+
+export type State = 'before' | 'after';
+
+export type Cond =
+  | { readonly k: 'signedIn' }
+  | { readonly k: 'eq' | 'ne' | 'le' | 'ge'; readonly a: Value; readonly b: Value }
+  /** `a` is one of the literals. */
+  | { readonly k: 'oneOf'; readonly a: Value; readonly list: readonly Literal[] }
+  /** The list field `list` holds `a`. */
+  | { readonly k: 'contains'; readonly list: Value; readonly a: Value }
+  | { readonly k: 'and'; readonly all: readonly Cond[] }
+  | { readonly k: 'or'; readonly any: readonly Cond[] }
+  /** The document does not exist (a read of a missing document). */
+  | { readonly k: 'missing' }
+  /** The document exists (or, with `negate`, does not), before the write or as the write leaves it. */
+  | { readonly k: 'exists'; readonly collection: string; readonly id: Value; readonly state: State; readonly negate: boolean }
+  /** An update changes no top-level field outside `fields`. */
+  | { readonly k: 'onlyChanged'; readonly fields: readonly string[] }
+  /** An update changes none of `fields`. */
+  | { readonly k: 'unchanged'; readonly fields: readonly string[] }
+  /** The written document has none of `fields`, or has them as null or 0. */
+  | { readonly k: 'blank'; readonly fields: readonly string[] }
+  /** The number at `path` moved by one of `deltas` (a missing number counts as 0 before). */
+  | { readonly k: 'delta'; readonly path: string; readonly deltas: readonly number[] }
+  | { readonly k: 'isInt'; readonly v: Value };
+
+/** Who may do what with the documents of one collection; an operation left out is refused. */
+export interface CollectionRules {
+  /** Reading one document (`get`); also a transaction's read. */
+  readonly get?: Cond;
+  /** Every document a query or a live query returns must pass it (`list`). */
+  readonly list?: Cond;
+  readonly create?: Cond;
+  readonly update?: Cond;
+  readonly delete?: Cond;
+}
+
+export type RuleSet = Readonly<Record<string, CollectionRules>>;
+
+export type Operation = keyof CollectionRules;
+
+// Builders ------------------------------------------------------------------------------------
+
+export const uid: Value = { k: 'uid' };
+export const docId: Value = { k: 'id' };
+export const lit = (v: Literal): Value => ({ k: 'lit', v });
+export const before = (path: string): Value => ({ k: 'before', path });
+export const after = (path: string): Value => ({ k: 'after', path });
+export const field = (collection: string, id: Value, path: string, state: State = 'before'): Value => ({
+  k: 'doc',
+  collection,
+  id,
+  path,
+  state,
+});
+export const concat = (...parts: Value[]): Value => ({ k: 'concat', parts });
+const asValue = (v: Value | Literal): Value => (typeof v === 'object' && v !== null ? v : lit(v));
+
+export const signedIn: Cond = { k: 'signedIn' };
+export const missing: Cond = { k: 'missing' };
+export const eq = (a: Value, b: Value | Literal): Cond => ({ k: 'eq', a, b: asValue(b) });
+export const ne = (a: Value, b: Value | Literal): Cond => ({ k: 'ne', a, b: asValue(b) });
+export const le = (a: Value, b: Value | Literal): Cond => ({ k: 'le', a, b: asValue(b) });
+export const ge = (a: Value, b: Value | Literal): Cond => ({ k: 'ge', a, b: asValue(b) });
+export const oneOf = (a: Value, list: readonly Literal[]): Cond => ({ k: 'oneOf', a, list });
+export const contains = (list: Value, a: Value): Cond => ({ k: 'contains', list, a });
+export const and = (...all: Cond[]): Cond => ({ k: 'and', all });
+export const or = (...any: Cond[]): Cond => ({ k: 'or', any });
+export const exists = (collection: string, id: Value, state: State = 'before'): Cond => ({ k: 'exists', collection, id, state, negate: false });
+export const notExists = (collection: string, id: Value, state: State = 'before'): Cond => ({ k: 'exists', collection, id, state, negate: true });
+export const onlyChanged = (...fields: string[]): Cond => ({ k: 'onlyChanged', fields });
+export const unchanged = (...fields: string[]): Cond => ({ k: 'unchanged', fields });
+export const blank = (...fields: string[]): Cond => ({ k: 'blank', fields });
+export const delta = (path: string, ...deltas: number[]): Cond => ({ k: 'delta', path, deltas });
+export const isInt = (v: Value): Cond => ({ k: 'isInt', v });
