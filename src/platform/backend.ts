@@ -27,6 +27,7 @@ import { memoryPersistence } from './store/local/persistence';
 import { attachNotificationTriggers, type NotificationTriggers } from './store/local/triggers';
 import type { DocumentStore } from './store/types';
 import { GuardedStore } from '../security/guardedStore';
+import { storageAllows, unauthorized } from '../security/storageAccess';
 
 export interface Backend {
   readonly store: DocumentStore;
@@ -82,8 +83,9 @@ export interface EmbeddedBackendOptions {
   /** Whether the store's changes write notifications and send pushes (default true). */
   notificationTriggers?: boolean;
   /**
-   * Whether `store` enforces the access rules for the signed-in user, as Firestore does (default
-   * off). With it on, tests seed documents of other users through `adminStore`.
+   * Whether `store` enforces the access rules for the signed-in user, as Firestore does. On by
+   * default for the app ("platform"); off by default in memory, where tests seed documents of many
+   * users through `store` (with it on, they seed through `adminStore`).
    */
   enforceRules?: boolean;
 }
@@ -137,7 +139,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
       ? { settled: async () => {}, detach: () => {} }
       : attachNotificationTriggers(store, { sendPush: (envelope) => relay.send(envelope) });
 
-  const enforcesRules = options.enforceRules ?? false;
+  const enforcesRules = options.enforceRules ?? onPlatform;
   const userStore: DocumentStore = enforcesRules
     ? new GuardedStore(store, { currentUser: () => identity.currentUser()?.uid ?? null })
     : store;
@@ -147,7 +149,17 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
     adminStore: store,
     enforcesRules,
     identity,
-    files: createLocalFiles({ objects, faults }),
+    files: createLocalFiles({
+      objects,
+      faults,
+      authorize: enforcesRules
+        ? async (access) => {
+            const uid = identity.currentUser()?.uid ?? null;
+            const readDoc = async (collection: string, id: string) => (await store.unfaulted.get({ collection, id })).data;
+            if (!(await storageAllows({ ...access, uid, readDoc }))) throw unauthorized(access.operation, access.path);
+          }
+        : undefined,
+    }),
     push,
     notificationTriggers,
     location: onPlatform ? createDeviceLocation() : createEmbeddedLocation({ faults, now: options.now }),

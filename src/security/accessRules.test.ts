@@ -30,11 +30,14 @@ import { createProfileForRole, saveOwnerDetails, userRef } from '../data/users';
 import { walkerQueries } from '../data/walkers';
 import { deleteWalkEventsOf, logWalkEvent, walkEventQueries } from '../data/walkEvents';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
+import { pickedPicture } from '../platform/media/embedded';
 import { docRef, increment, serverTimestamp, StoreError, Timestamp, type DocumentStore } from '../platform/store';
 import { ChatService } from '../services/chatService';
-import { Collections } from '../schema';
+import { Collections, StoragePaths } from '../schema';
 import { createAccount, createJob, createOwnApplication, createProfile, createRequest, seedStore } from '../test/factories';
+import { MAX_UPLOAD_BYTES } from './accessRules';
 import { generatedFiles } from './generate';
+import { storageAllows } from './storageAccess';
 
 type Who = 'owner' | 'walker' | 'otherOwner' | 'otherWalker' | 'nobody';
 
@@ -55,11 +58,13 @@ interface World {
   readonly chatId: string;
   readonly notificationId: string;
   readonly eventId: string;
+  /** Signs the tab in as `who` (out, for "nobody"). */
+  as(who: Who): Promise<void>;
 }
 
 const PASSWORD = 'titok123';
 
-async function world(): Promise<World & { as(who: Who): Promise<void> }> {
+async function world(): Promise<World> {
   const backend = await createEmbeddedBackend({ enforceRules: true, notificationTriggers: false });
   const emails: Record<string, string> = {};
   const ids = {} as Record<Exclude<Who, 'nobody'>, string>;
@@ -350,6 +355,80 @@ describe('access rules in the embedded store', () => {
     expect(plain.enforcesRules).toBe(false);
     await createAccount(plain);
     await expect(plain.store.update(docRef(Collections.users, 'anyone'), { rating: 5 })).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+const PICTURE = (pickedPicture() as { uri: string }).uri;
+
+/** The file store's operations of the app, by their user, and what others must not do with them. */
+const allowedFiles: Case[] = [
+  ['a user uploads, reads and deletes their profile photo', 'walker', async (w) => {
+    await w.backend.files.upload(StoragePaths.avatar(w.ids.walker), PICTURE, 'image/jpeg');
+    await w.backend.files.downloadUrl(StoragePaths.avatar(w.ids.walker));
+    await w.backend.files.delete(StoragePaths.avatar(w.ids.walker));
+  }],
+  ['the walker uploads a photo of their service', 'walker', (w) => w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1700000000000), PICTURE, 'image/jpeg')],
+  ['the walker uploads a photo of a direct request, whose id has underscores', 'walker', async (w) => {
+    const id = `${w.ids.owner}_${w.ids.walker}_1`;
+    await w.backend.adminStore.set(requestRef(id), { ownerId: w.ids.owner, walkerId: w.ids.walker, status: 'active' });
+    await w.backend.files.upload(StoragePaths.walkPhoto(id, 1700000000000), PICTURE, 'image/jpeg');
+  }],
+  ['the author uploads a feedback screenshot and reads its address', 'owner', async (w) => {
+    await w.backend.files.upload(StoragePaths.feedback(w.ids.owner, 1), PICTURE, 'image/jpeg');
+    await w.backend.files.downloadUrl(StoragePaths.feedback(w.ids.owner, 1));
+  }],
+];
+
+const refusedFiles: Case[] = [
+  ['a user uploads another user\'s profile photo', 'walker', (w) => w.backend.files.upload(StoragePaths.avatar(w.ids.owner), PICTURE, 'image/jpeg')],
+  ['a user deletes another user\'s profile photo', 'walker', async (w) => {
+    await w.as('owner');
+    await w.backend.files.upload(StoragePaths.avatar(w.ids.owner), PICTURE, 'image/jpeg');
+    await w.as('walker');
+    await w.backend.files.delete(StoragePaths.avatar(w.ids.owner));
+  }],
+  ['another walker uploads a photo of a service not theirs', 'otherWalker', (w) =>
+    w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1700000000000), PICTURE, 'image/jpeg')],
+  ['the owner uploads a photo of the service', 'owner', (w) => w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1700000000000), PICTURE, 'image/jpeg')],
+  ['a walk photo is replaced', 'walker', async (w) => {
+    await w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1), PICTURE, 'image/jpeg');
+    await w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1), PICTURE, 'image/jpeg');
+  }],
+  ['a feedback screenshot in another user\'s name', 'walker', (w) => w.backend.files.upload(StoragePaths.feedback(w.ids.owner, 1), PICTURE, 'image/jpeg')],
+  ['another user reads a feedback screenshot', 'walker', async (w) => {
+    await w.as('owner');
+    await w.backend.files.upload(StoragePaths.feedback(w.ids.owner, 1), PICTURE, 'image/jpeg');
+    await w.as('walker');
+    await w.backend.files.downloadUrl(StoragePaths.feedback(w.ids.owner, 1));
+  }],
+  ['an upload that is not a picture', 'walker', (w) => w.backend.files.upload(StoragePaths.avatar(w.ids.walker), 'data:text/plain;base64,SGVsbG8=', 'text/plain')],
+  ['a file outside the app\'s folders', 'walker', (w) => w.backend.files.upload(`other/${w.ids.walker}.jpg`, PICTURE, 'image/jpeg')],
+  ['a signed-out tab reads a profile photo', 'nobody', (w) => w.backend.files.downloadUrl(StoragePaths.avatar(w.ids.walker))],
+];
+
+describe('access rules in the embedded file store', () => {
+  test.each(allowedFiles)('allowed: %s', async (_name, who, op) => {
+    const w = await world();
+    await w.as(who);
+    await op(w);
+  });
+
+  test.each(refusedFiles)('refused: %s', async (_name, who, op) => {
+    const w = await world();
+    await w.as(who);
+    await expect(op(w)).rejects.toMatchObject({ name: 'FileStoreError', code: 'unauthorized' });
+  });
+
+  // The test runner's fetch does not read long data: addresses whole, so the cap is checked on the rule itself.
+  test.each([
+    [MAX_UPLOAD_BYTES, 'image/jpeg', true],
+    [MAX_UPLOAD_BYTES + 1, 'image/jpeg', false],
+    [10, 'image/png', true],
+    [10, 'application/pdf', false],
+    [10, '', false],
+  ])('an upload of %i bytes of "%s" is allowed: %s', async (size, contentType, expected) => {
+    const readDoc = async () => undefined;
+    await expect(storageAllows({ uid: 'u1', path: 'avatars/u1.jpg', operation: 'upload', exists: true, size, contentType, readDoc })).resolves.toBe(expected);
   });
 });
 

@@ -249,44 +249,29 @@ export const accessRules: RuleSet = {
   },
 };
 
-/** The file store's folders: who may write what under each. */
+/**
+ * Whose an object of a folder is, by its name: `<uid>.jpg` (the user's own), `<uid>_<ms>.jpg`
+ * (a file of the user's own), or `<request id>_<ms>.jpg` (a file of the request's walker).
+ */
+export type StorageOwner = 'self' | 'selfPrefixed' | 'requestWalker';
+
+/** The file store's folders: who may write what under each. Uploads are pictures, at most `MAX_UPLOAD_BYTES`. */
 export interface StorageFolderRule {
-  /** The folder, and the pattern of the name in it (Firestore rules' regular expression). */
   readonly folder: string;
-  /** Who may upload, as a Firebase Storage rules condition over `name` and `request.auth.uid`. */
-  readonly write: string;
-  readonly read: 'signedIn' | 'nobody';
-  /** Whether an uploaded object may be replaced by a new upload (otherwise it is written once). */
+  readonly owner: StorageOwner;
+  /** Who reads the objects: any signed-in user (the photos are shown to others), or only their owner. */
+  readonly read: 'signedIn' | 'owner';
+  /** Whether an object may be replaced by a new upload (otherwise it is written once). */
   readonly replace: boolean;
-  readonly remove: string | null;
+  /** Whether its owner may delete it. */
+  readonly remove: boolean;
 }
 
-/** Uploads are pictures, at most this large. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export const storageRules: readonly StorageFolderRule[] = [
-  {
-    folder: 'avatars',
-    write: "name == request.auth.uid + '.jpg'",
-    read: 'signedIn',
-    replace: true,
-    remove: "name == request.auth.uid + '.jpg'",
-  },
-  {
-    // walk_photos/<request>_<milliseconds>.jpg, by the request's walker.
-    folder: 'walk_photos',
-    write:
-      "name.matches('^[A-Za-z0-9]+_[0-9]+[.]jpg$') && firestore.get(/databases/(default)/documents/requests/$(name.split('_')[0])).data.walkerId == request.auth.uid",
-    read: 'signedIn',
-    replace: false,
-    remove: null,
-  },
-  {
-    // feedback/<uid>_<milliseconds>.jpg, uploaded once by its author and read by nobody in the app.
-    folder: 'feedback',
-    write: "name.matches('^' + request.auth.uid + '_[0-9]+[.]jpg$')",
-    read: 'nobody',
-    replace: false,
-    remove: null,
-  },
+  { folder: 'avatars', owner: 'self', read: 'signedIn', replace: true, remove: true },
+  { folder: 'walk_photos', owner: 'requestWalker', read: 'signedIn', replace: false, remove: false },
+  // Screenshots of feedback go to the operator; their author reads the address once, to store it in the report.
+  { folder: 'feedback', owner: 'selfPrefixed', read: 'owner', replace: false, remove: false },
 ];

@@ -91,13 +91,27 @@ export function firestoreRulesText(rules: RuleSet = accessRules): string {
   return `${HEADER}\nrules_version = '2';\nservice cloud.firestore {\n  match /databases/{database}/documents {\n${blocks.join('\n\n')}\n  }\n}\n`;
 }
 
+/** The Storage rules condition of `storageAccess.ts` `owns`, over the matched `name`. */
+function ownerCondition(owner: StorageFolderRule['owner']): string {
+  switch (owner) {
+    case 'self':
+      return "name == request.auth.uid + '.jpg'";
+    case 'selfPrefixed':
+      return "name.matches('^.+_[0-9]+[.]jpg$') && name.replace('_[0-9]+[.]jpg$', '') == request.auth.uid";
+    case 'requestWalker':
+      return (
+        "name.matches('^.+_[0-9]+[.]jpg$')\n        && firestore.get(/databases/(default)/documents/requests/$(name.replace('_[0-9]+[.]jpg$', ''))).data.walkerId == request.auth.uid"
+      );
+  }
+}
+
 function storageBlock(rule: StorageFolderRule): string {
-  const upload = `request.auth != null && request.resource != null && request.resource.contentType.matches('image/.*') && request.resource.size <= ${MAX_UPLOAD_BYTES}`;
+  const upload = `request.auth != null && request.resource.contentType.matches('image/.*') && request.resource.size <= ${MAX_UPLOAD_BYTES}`;
   const lines = [
-    `      allow read: if ${rule.read === 'signedIn' ? 'request.auth != null' : 'false'};`,
-    `      allow ${rule.replace ? 'create, update' : 'create'}: if ${upload}\n        && ${rule.write};`,
+    `      allow read: if request.auth != null${rule.read === 'signedIn' ? '' : ` && ${ownerCondition(rule.owner)}`};`,
+    `      allow ${rule.replace ? 'create, update' : 'create'}: if ${upload}\n        && ${ownerCondition(rule.owner)};`,
   ];
-  if (rule.remove !== null) lines.push(`      allow delete: if request.auth != null && ${rule.remove};`);
+  if (rule.remove) lines.push(`      allow delete: if request.auth != null && ${ownerCondition(rule.owner)};`);
   return `    match /${rule.folder}/{name} {\n${lines.join('\n')}\n    }`;
 }
 

@@ -20,6 +20,22 @@ export interface LocalFilesOptions {
   readonly faults?: FaultInjector;
   /** Reads a local address; by default fetch(uri) → blob → base64. */
   readonly readLocalFile?: (uri: string) => Promise<LocalFileContent>;
+  /**
+   * The access check of each operation (the backend's access rules for the signed-in user): throws
+   * to refuse it. An upload is checked with what it brings; nothing is checked without it.
+   */
+  readonly authorize?: (access: FileAccess) => Promise<void>;
+}
+
+/** One operation of the file store, as the access check sees it. */
+export interface FileAccess {
+  readonly operation: 'read' | 'upload' | 'delete';
+  readonly path: string;
+  /** Whether an object is stored at the path now. */
+  readonly exists: boolean;
+  readonly contentType?: string;
+  /** The upload's size in bytes. */
+  readonly size?: number;
 }
 
 /** The collection that holds one document per object. */
@@ -57,8 +73,14 @@ function notFound(path: string): FileStoreError {
   return new FileStoreError('object-not-found', `Object '${path}' does not exist.`);
 }
 
+/** The number of bytes a base64 text holds. */
+function base64Size(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
+}
+
 export function createLocalFiles(options: LocalFilesOptions): FileStore {
-  const { objects, faults } = options;
+  const { objects, faults, authorize } = options;
   const read = options.readLocalFile ?? readLocalFile;
 
   function refOf(path: string): DocRef {
@@ -86,6 +108,10 @@ export function createLocalFiles(options: LocalFilesOptions): FileStore {
           base64: content.base64,
           updatedAt: Timestamp.now(),
         };
+        if (authorize) {
+          const exists = (await objects.get(ref)).exists;
+          await authorize({ operation: 'upload', path, exists, contentType: object.contentType, size: base64Size(object.base64) });
+        }
         await objects.set(ref, { ...object });
       }),
 
@@ -93,6 +119,7 @@ export function createLocalFiles(options: LocalFilesOptions): FileStore {
       run(async () => {
         faults?.check('files.downloadUrl');
         const snap = await objects.get(refOf(path));
+        await authorize?.({ operation: 'read', path, exists: snap.exists });
         if (!snap.exists || !snap.data) throw notFound(path);
         const { contentType, base64 } = snap.data as unknown as ObjectDoc;
         return `data:${contentType};base64,${base64}`;
@@ -103,6 +130,7 @@ export function createLocalFiles(options: LocalFilesOptions): FileStore {
         faults?.check('files.delete');
         const ref = refOf(path);
         const snap = await objects.get(ref);
+        await authorize?.({ operation: 'delete', path, exists: snap.exists });
         if (!snap.exists) throw notFound(path);
         await objects.delete(ref);
       }),
