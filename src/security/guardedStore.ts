@@ -35,8 +35,14 @@ export interface GuardOptions {
 
 const keyOf = (ref: DocRef) => `${ref.collection}/${ref.id}`;
 
+/** Firestore's refusal, word for word, so the screens show the same text on both backends. */
+export const PERMISSION_DENIED_TEXT = 'Missing or insufficient permissions.';
+
 export function permissionDenied(operation: string, ref: DocRef): StoreError {
-  return new StoreError('permission-denied', `Missing or insufficient permissions (${operation} ${ref.collection}/${ref.id})`);
+  const error = new StoreError('permission-denied', PERMISSION_DENIED_TEXT);
+  // What was refused, for whoever debugs it; not shown on the screens.
+  (error as StoreError & { refused?: string }).refused = `${operation} ${ref.collection}/${ref.id}`;
+  return error;
 }
 
 export class GuardedStore implements DocumentStore {
