@@ -241,6 +241,10 @@ const refused: Case[] = [
   ['a user writes another\'s push token', 'owner', (w) => w.store.update(userRef(w.ids.walker), { fcmToken: 'mine' })],
   // Pets
   ['a dog is added for another owner', 'walker', (w) => w.store.add(Collections.pets, { ownerId: w.ids.owner, name: 'X' })],
+  ['another user lists an owner\'s dogs', 'walker', async (w) => {
+    await w.backend.adminStore.add(Collections.pets, { ownerId: w.ids.owner, name: 'Bodri' });
+    await w.store.query(ownerPetsQuery(w.ids.owner));
+  }],
   // Jobs and applications
   ['a walker posts a job in an owner\'s name', 'walker', (w) => w.store.add(Collections.jobs, { ownerId: w.ids.owner, status: 'open', applicantCount: 0 })],
   ['a walker raises the applicant count without applying', 'walker', (w) => w.store.update(jobRef(w.openJob), { applicantCount: increment(1) })],
@@ -267,6 +271,10 @@ const refused: Case[] = [
     w.store.update(requestRef(w.accepted), { status: 'cancelled', cancelledBy: 'walker', cancelledAt: serverTimestamp(), lateCancellation: false })],
   ['a completed service is brought back', 'walker', (w) => w.store.update(requestRef(w.completed), { status: 'active' })],
   ['an outsider cancels a request', 'otherOwner', (w) => cancelRequest(w.store, { requestId: w.accepted, uid: w.ids.otherOwner, role: 'owner', late: false })],
+  ['a party takes back the other party\'s hiding', 'walker', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.completed), { hiddenBy: [w.ids.owner] });
+    await w.store.update(requestRef(w.completed), { hiddenBy: [w.ids.walker] });
+  }],
   ['an outsider reads an ended request', 'otherWalker', (w) => w.store.get(requestRef(w.completed))],
   ['an outsider lists another user\'s history', 'otherWalker', (w) => w.store.query(requestQueries.history('owner', w.ids.owner))],
   // Running service

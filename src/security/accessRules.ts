@@ -19,6 +19,7 @@ import {
   field,
   ge,
   isInt,
+  keepsAll,
   le,
   lit,
   missing,
@@ -78,8 +79,9 @@ export const accessRules: RuleSet = {
   },
 
   [C.pets]: {
-    get: signedIn,
-    list: signedIn,
+    // Only the owner's own screens list the dogs; jobs and requests carry their names.
+    get: eq(before('ownerId'), uid),
+    list: eq(before('ownerId'), uid),
     create: eq(after('ownerId'), uid),
     update: and(eq(before('ownerId'), uid), eq(after('ownerId'), uid)),
     delete: eq(before('ownerId'), uid),
@@ -185,7 +187,7 @@ export const accessRules: RuleSet = {
         onlyChanged(R.modificationStatus, R.status, R.cancelledAt, R.cancelledBy),
       ),
       // Either party hides it from their own history.
-      and(isParty, onlyChanged(R.hiddenBy), contains(after(R.hiddenBy), uid)),
+      and(isParty, onlyChanged(R.hiddenBy), contains(after(R.hiddenBy), uid), keepsAll(R.hiddenBy)),
     ),
   },
 

@@ -140,6 +140,11 @@ export async function holds(cond: Cond, ctx: RuleContext): Promise<boolean> {
       const now = fieldAt(ctx.after, cond.path);
       return was !== undefined && typeof now === 'number' && cond.deltas.includes(now - was);
     }
+    case 'keepsAll': {
+      const was = fieldAt(ctx.before, cond.path) ?? [];
+      const now = fieldAt(ctx.after, cond.path);
+      return Array.isArray(was) && Array.isArray(now) && was.every((entry) => now.some((kept) => valuesEqual(kept, entry)));
+    }
     case 'isInt': {
       const v = await valueOf(cond.v, ctx);
       return typeof v === 'number' && Number.isInteger(v);

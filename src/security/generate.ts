@@ -74,6 +74,8 @@ function cond(c: Cond, indent: string): string {
       return `(request.resource.data.${c.path} - resource.data.get('${c.path}', 0)) in ${list(c.deltas)}`;
     case 'isInt':
       return `${value(c.v)} is int`;
+    case 'keepsAll':
+      return `request.resource.data.${c.path}.hasAll(resource.data.get('${c.path}', []))`;
   }
 }
 

@@ -46,7 +46,9 @@ export type Cond =
   | { readonly k: 'blank'; readonly fields: readonly string[] }
   /** The number at `path` moved by one of `deltas` (a missing number counts as 0 before). */
   | { readonly k: 'delta'; readonly path: string; readonly deltas: readonly number[] }
-  | { readonly k: 'isInt'; readonly v: Value };
+  | { readonly k: 'isInt'; readonly v: Value }
+  /** The list at `path` keeps every entry it had before the write (a missing list counts as empty). */
+  | { readonly k: 'keepsAll'; readonly path: string };
 
 /** Who may do what with the documents of one collection; an operation left out is refused. */
 export interface CollectionRules {
@@ -97,3 +99,4 @@ export const unchanged = (...fields: string[]): Cond => ({ k: 'unchanged', field
 export const blank = (...fields: string[]): Cond => ({ k: 'blank', fields });
 export const delta = (path: string, ...deltas: number[]): Cond => ({ k: 'delta', path, deltas });
 export const isInt = (v: Value): Cond => ({ k: 'isInt', v });
+export const keepsAll = (path: string): Cond => ({ k: 'keepsAll', path });
