@@ -297,6 +297,9 @@ const refused: Case[] = [
   ['a message into a room of others', 'otherOwner', (w) => new ChatService(w.store, w.ids.otherOwner).sendMessage(w.chatId, 'x')],
   ['an outsider reads a conversation', 'otherOwner', (w) => w.store.query(conversationQuery(w.chatId))],
   ['an outsider opens a room', 'otherWalker', (w) => w.store.get(chatRoomRef(w.chatId))],
+  ['a participant writes a summary in the other\'s name', 'owner', (w) =>
+    w.store.update(chatRoomRef(w.chatId), { lastMessage: 'x', lastMessageSenderId: w.ids.walker, updatedAt: serverTimestamp() })],
+  ['a participant sets their own unread count to anything but 0', 'owner', (w) => w.store.update(chatRoomRef(w.chatId), { [`unreadCount.${w.ids.owner}`]: 3 })],
   ['a participant changes who is in the room', 'owner', (w) => w.store.update(chatRoomRef(w.chatId), { participants: [w.ids.owner, w.ids.otherWalker] })],
   // Notifications and feedback
   ['another user lists the notifications of a user', 'otherOwner', (w) => w.store.query(notificationQueries.listOf(w.ids.owner))],

@@ -14,6 +14,7 @@ import {
   contains,
   delta,
   docId,
+  entry,
   eq,
   exists,
   field,
@@ -227,10 +228,16 @@ export const accessRules: RuleSet = {
     get: or(missing, contains(before('participants'), uid)),
     list: contains(before('participants'), uid),
     create: and(contains(after('participants'), uid), eq(docId, after('chatId'))),
-    // A message's summary and counts, or the reader's own count set to 0.
-    update: and(
-      contains(before('participants'), uid),
-      onlyChanged('lastMessage', 'lastMessageAt', 'lastMessageSenderId', 'updatedAt', 'unreadCount'),
+    update: or(
+      // A message's summary, by its sender, with the counts; the sender's own count stays.
+      and(
+        contains(before('participants'), uid),
+        onlyChanged('lastMessage', 'lastMessageAt', 'lastMessageSenderId', 'updatedAt', 'unreadCount'),
+        eq(after('lastMessageSenderId'), uid),
+        eq(entry('after', 'unreadCount', uid), entry('before', 'unreadCount', uid)),
+      ),
+      // The reader's own count set to 0.
+      and(contains(before('participants'), uid), onlyChanged('unreadCount'), eq(entry('after', 'unreadCount', uid), 0)),
     ),
   },
 

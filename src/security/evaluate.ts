@@ -54,6 +54,12 @@ async function valueOf(value: Value, ctx: RuleContext): Promise<Resolved> {
       if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
       return fieldAt(await ctx.read(value.collection, id, value.state), value.path);
     }
+    case 'entry': {
+      const map = fieldAt(value.state === 'before' ? ctx.before : ctx.after, value.path);
+      const key = await valueOf(value.key, ctx);
+      if (typeof key !== 'string' || map === null || typeof map !== 'object' || Array.isArray(map) || !isMap(map)) return undefined;
+      return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, StoreValue>)[key] : undefined;
+    }
     case 'concat': {
       let text = '';
       for (const part of value.parts) {

@@ -27,6 +27,8 @@ function value(v: Value): string {
       return `request.resource.data.${v.path}`;
     case 'doc':
       return `${v.state === 'after' ? 'getAfter' : 'get'}(${docPath(v.collection, value(v.id))}).data.${v.path}`;
+    case 'entry':
+      return `${v.state === 'after' ? 'request.resource.data' : 'resource.data'}.${v.path}[${value(v.key)}]`;
     case 'concat':
       return `(${v.parts.map(value).join(' + ')})`;
   }

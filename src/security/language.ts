@@ -20,6 +20,8 @@ export type Value =
   | { readonly k: 'after'; readonly path: string }
   /** A field of another document, as stored before the write (`get`) or as the write leaves it (`getAfter`). */
   | { readonly k: 'doc'; readonly collection: string; readonly id: Value; readonly path: string; readonly state: State }
+  /** The entry under the key `key` of the map at `path`, before or after the write. */
+  | { readonly k: 'entry'; readonly state: State; readonly path: string; readonly key: Value }
   /** Texts joined: a document id built of other ids. */
   | { readonly k: 'concat'; readonly parts: readonly Value[] };
 
@@ -80,6 +82,7 @@ export const field = (collection: string, id: Value, path: string, state: State 
   state,
 });
 export const concat = (...parts: Value[]): Value => ({ k: 'concat', parts });
+export const entry = (state: State, path: string, key: Value): Value => ({ k: 'entry', state, path, key });
 const asValue = (v: Value | Literal): Value => (typeof v === 'object' && v !== null ? v : lit(v));
 
 export const signedIn: Cond = { k: 'signedIn' };
