@@ -285,6 +285,21 @@ describe('with an embedded backend', () => {
     });
   });
 
+  test('with the access rules on, a rated walker whose account stays gets the profile back without the figures others earned for it', async () => {
+    const enforced = await createEmbeddedBackend({ now: () => clock.now, enforceRules: true });
+    const walker = await signInAs(enforced, 'walker', { name: 'Értékelt Sétáltató', city: 'Győr', rating: 4.5, reviewCount: 2, lateCancellationCount: 1 });
+    enforced.faults.failNext('identity.delete', 1, identityError('network-request-failed'));
+    await expect(
+      deleteAccount(enforced, { uid: walker.uid, role: 'walker', now: () => clock.now, reauthenticate: async () => true }),
+    ).rejects.toMatchObject({ code: 'network-request-failed' });
+    const restored = (await enforced.adminStore.get(userRef(walker.uid))).data;
+    expect(restored).toMatchObject({ name: 'Értékelt Sétáltató', city: 'Győr', userType: 'walker' });
+    expect(restored).not.toHaveProperty('rating');
+    expect(restored).not.toHaveProperty('reviewCount');
+    expect(restored).not.toHaveProperty('lateCancellationCount');
+    expect(enforced.identity.currentUser()?.uid).toBe(walker.uid);
+  });
+
   describe('reauthenticateWithGoogle', () => {
     const chosen: { email: string; displayName: string }[] = [];
     let googleBackend: EmbeddedBackend;

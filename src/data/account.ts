@@ -10,7 +10,7 @@
 import type { FileStore } from '../platform/files/types';
 import { RECENT_SIGN_IN_MS, type IdentityService } from '../platform/identity/types';
 import { docRef, type DocumentData, type DocumentStore } from '../platform/store';
-import { Collections, StoragePaths, type UserType } from '../schema';
+import { Collections, StoragePaths, UserKeys, type UserType } from '../schema';
 import { errorCode } from '../ui/errorText';
 import { ownerPetsQuery } from './pets';
 import { userRef } from './users';
@@ -130,12 +130,38 @@ async function removeAccountData(ports: AccountPorts, uid: string, role: UserTyp
   return { profile: profileSnap.exists ? (profileSnap.data ?? null) : null, pets };
 }
 
-/** Writes the removed profile and dogs back, in one batch, as they were stored. The photo stays gone. */
-async function restoreAccountData(store: DocumentStore, uid: string, removed: RemovedData): Promise<void> {
+/**
+ * What a new profile may not carry: others' reviews and the user's own late cancellations are not
+ * the user's to write (the access rules refuse them), so a profile written back goes without them.
+ */
+const EARNED_FIELDS = [UserKeys.rating, UserKeys.reviewCount, UserKeys.lateCancellationCount] as const;
+
+function withoutEarnedFields(profile: DocumentData): DocumentData {
+  const rest: Record<string, DocumentData[string]> = { ...profile };
+  for (const key of EARNED_FIELDS) delete rest[key];
+  return rest;
+}
+
+async function writeBack(store: DocumentStore, uid: string, removed: RemovedData, profile: DocumentData | null): Promise<void> {
   const batch = store.batch();
   for (const pet of removed.pets) batch.set(docRef(Collections.pets, pet.id), pet.data);
-  if (removed.profile) batch.set(userRef(uid), removed.profile);
+  if (profile) batch.set(userRef(uid), profile);
   await batch.commit();
+}
+
+/**
+ * Writes the removed profile and dogs back, in one batch, as they were stored. The photo stays gone.
+ * Where the access rules refuse a profile that carries a rating, a review count or a late-cancellation
+ * count, it is written back without them rather than lost: the walker's next review recomputes the
+ * rating and the count from all reviews.
+ */
+async function restoreAccountData(store: DocumentStore, uid: string, removed: RemovedData): Promise<void> {
+  try {
+    await writeBack(store, uid, removed, removed.profile);
+  } catch (error) {
+    if (errorCode(error) !== 'permission-denied' || !removed.profile) throw error;
+    await writeBack(store, uid, removed, withoutEarnedFields(removed.profile));
+  }
 }
 
 export type DeleteAccountResult = 'deleted' | 'cancelled';
