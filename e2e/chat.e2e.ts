@@ -19,17 +19,12 @@ import {
   storedDocs,
   storedTimestamp,
   writeStoredDocs,
+  storedUid,
 } from './support';
 
 const OWNER = 'Csevegő Gazdi';
 const WALKER = 'Csevegő Sétáltató';
 const HINT = 'Írj üzenetet...';
-
-async function uidOf(page: Page, email: string): Promise<string> {
-  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
-  check(uid !== undefined, `no profile stored for ${email}`);
-  return uid;
-}
 
 /** The list row of the room with `partner`. */
 function row(page: Page, partner: string): Locator {
@@ -82,8 +77,8 @@ scenario('chat: owner and walker exchange messages live, unread counts rise and 
   await expectShell(walkerTab, 'walker');
 
   // The room as the request details would create it when the owner first opens the chat.
-  const ownerId = await uidOf(walkerTab, ownerEmail);
-  const walkerId = await uidOf(walkerTab, walkerEmail);
+  const ownerId = await storedUid(walkerTab, ownerEmail);
+  const walkerId = await storedUid(walkerTab, walkerEmail);
   const chatId = ownerId < walkerId ? `${ownerId}_${walkerId}` : `${walkerId}_${ownerId}`;
   await writeStoredDocs(walkerTab, [
     {

@@ -24,16 +24,11 @@ import {
   text,
   writeStoredDocs,
   type StoredDoc,
+  storedUid,
 } from './support';
 
 const OWNER = 'Értesítő Gazdi';
 const WALKER = 'Értesítő Sétáltató';
-
-async function uidOf(page: Page, email: string): Promise<string> {
-  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
-  check(uid !== undefined, `no profile stored for ${email}`);
-  return uid;
-}
 
 /** Waits until `read` gives what `expected` accepts (stored documents follow the screen by a write). */
 async function eventually<T>(page: Page, what: string, read: () => Promise<T>, expected: (value: T) => boolean): Promise<T> {
@@ -98,8 +93,8 @@ scenario(
       `the service worker is served: ${worker.status} ${worker.type}`,
     );
 
-    const ownerId = await uidOf(walkerTab, ownerEmail);
-    const walkerId = await uidOf(walkerTab, walkerEmail);
+    const ownerId = await storedUid(walkerTab, ownerEmail);
+    const walkerId = await storedUid(walkerTab, walkerEmail);
     // Both home tabs registered for push: each profile holds its tab's token.
     const profiles = await eventually(
       walkerTab,
@@ -278,8 +273,8 @@ scenario(
     await registerWithEmail(walkerTab, { name: WALKER, email: walkerEmail });
     await chooseRole(walkerTab, 'walker');
     await expectShell(walkerTab, 'walker');
-    const ownerId = await uidOf(walkerTab, ownerEmail);
-    const walkerId = await uidOf(walkerTab, walkerEmail);
+    const ownerId = await storedUid(walkerTab, ownerEmail);
+    const walkerId = await storedUid(walkerTab, walkerEmail);
     await eventually(
       walkerTab,
       'the walker’s profile holds a push token',

@@ -21,17 +21,12 @@ import {
   storedDocs,
   storedTimestamp,
   writeStoredDocs,
+  storedUid,
 } from './support';
 
 const OWNER = 'Részletes Gazdi';
 const WALKER = 'Részletes Sétáltató';
 const TITLE = 'Megbízás részletei';
-
-async function uidOf(page: Page, email: string): Promise<string> {
-  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
-  check(uid !== undefined, `no profile stored for ${email}`);
-  return uid;
-}
 
 /** The dashboard card of the request, named for the other party. */
 function card(page: Page, other: string): Locator {
@@ -82,8 +77,8 @@ scenario(
     await expectShell(walkerTab, 'walker');
 
     // A job of the owner given to the walker three days from now at 10:00, and its request.
-    const ownerId = await uidOf(walkerTab, ownerEmail);
-    const walkerId = await uidOf(walkerTab, walkerEmail);
+    const ownerId = await storedUid(walkerTab, ownerEmail);
+    const walkerId = await storedUid(walkerTab, walkerEmail);
     const day = new Date();
     day.setDate(day.getDate() + 3);
     day.setHours(10, 0, 0, 0);

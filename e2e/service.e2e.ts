@@ -32,6 +32,7 @@ import {
   text,
   writeStoredDocs,
   type StoredDoc,
+  storedUid,
 } from './support';
 
 const OWNER = 'Útvonal Gazdi';
@@ -66,12 +67,6 @@ const step = (i: number) => ({
   latitude: START.latitude + CORNERS[i % 4][0] + i * 0.00001,
   longitude: START.longitude + CORNERS[i % 4][1],
 });
-
-async function uidOf(page: Page, email: string): Promise<string> {
-  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
-  check(uid !== undefined, `no profile stored for ${email}`);
-  return uid;
-}
 
 async function storedOf(page: Page, collection: string, requestId: string): Promise<StoredDoc[]> {
   return (await storedDocs(page, collection)).filter((doc) => doc.data.requestId === requestId);
@@ -140,8 +135,8 @@ scenario(
     await chooseRole(walkerTab, 'walker');
 
     // An agreed walk 21 minutes from now, as an accepted application leaves it.
-    const ownerId = await uidOf(walkerTab, ownerEmail);
-    const walkerId = await uidOf(walkerTab, walkerEmail);
+    const ownerId = await storedUid(walkerTab, ownerEmail);
+    const walkerId = await storedUid(walkerTab, walkerEmail);
     const requestId = 'seta-utvonal';
     const now = await walkerTab.evaluate(() => Date.now());
     // A minute to spare, so that the countdown can be stopped at exactly 5 minutes once the tab shows it.
@@ -394,7 +389,7 @@ scenario(
     const email = t.uniqueEmail('gps-hiba');
     await registerWithEmail(tab, { name: WALKER, email });
     await chooseRole(tab, 'walker');
-    const walkerId = await uidOf(tab, email);
+    const walkerId = await storedUid(tab, email);
     const requestId = 'seta-gps-hiba';
     await writeStoredDocs(tab, [
       {

@@ -277,3 +277,10 @@ export async function storedObjectPaths(page: Page, prefix: string): Promise<str
     }
   }, prefix);
 }
+
+/** The id of the profile stored for `email`; fails when there is none. */
+export async function storedUid(page: Page, email: string): Promise<string> {
+  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
+  check(uid !== undefined, `no profile stored for ${email}`);
+  return uid;
+}

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { scenario } from './harness';
-import { button, check, chooseRole, expectShell, field, registerWithEmail, see, seeNothing, SLOW_MS, storedDocs, writeStoredDocs } from './support';
+import { button, check, chooseRole, expectShell, field, registerWithEmail, see, seeNothing, SLOW_MS, storedDocs, storedUid, writeStoredDocs } from './support';
 
 const OWNER = 'Kereső Gazdi';
 const WALKER = 'Győri Sétáltató';
@@ -15,12 +15,6 @@ const SEND = 'Felkérés';
 const WAITING = 'Várakozás válaszra...';
 const ACCEPTED = 'Elfogadva — várakozás a sétára';
 const SECTION = 'Felkérések';
-
-async function uidOf(page: Page, email: string): Promise<string> {
-  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
-  check(uid !== undefined, `no profile stored for ${email}`);
-  return uid;
-}
 
 /** The statuses of the pair's stored requests, oldest id first. */
 async function requestStatuses(page: Page, ownerId: string): Promise<string[]> {
@@ -44,8 +38,8 @@ scenario(
     await expectShell(ownerTab, 'owner');
 
     // The walker's offer, as the profile form stores it.
-    const walkerId = await uidOf(ownerTab, walkerEmail);
-    const ownerId = await uidOf(ownerTab, ownerEmail);
+    const walkerId = await storedUid(ownerTab, walkerEmail);
+    const ownerId = await storedUid(ownerTab, ownerEmail);
     await writeStoredDocs(ownerTab, [
       {
         collection: 'users',
