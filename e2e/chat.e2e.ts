@@ -9,17 +9,14 @@ import { scenario } from './harness';
 import {
   backArrow,
   check,
-  chooseRole,
   expectShell,
   field,
-  registerWithEmail,
   see,
   seeNothing,
   SLOW_MS,
   storedDocs,
-  storedTimestamp,
-  writeStoredDocs,
-  storedUid,
+  registerOwnerAndWalker,
+  writeChatRoom,
 } from './support';
 
 const OWNER = 'Csevegő Gazdi';
@@ -64,38 +61,10 @@ async function expectStoredCounts(page: Page, chatId: string, expected: Record<s
 }
 
 scenario('chat: owner and walker exchange messages live, unread counts rise and clear, a reload keeps the conversation', async (t) => {
-  const ownerTab = await t.openApp();
-  const ownerEmail = t.uniqueEmail('chat-gazdi');
-  await registerWithEmail(ownerTab, { name: OWNER, email: ownerEmail });
-  await chooseRole(ownerTab, 'owner');
-  await expectShell(ownerTab, 'owner');
-
-  const walkerTab = await t.openApp();
-  const walkerEmail = t.uniqueEmail('chat-setaltato');
-  await registerWithEmail(walkerTab, { name: WALKER, email: walkerEmail });
-  await chooseRole(walkerTab, 'walker');
-  await expectShell(walkerTab, 'walker');
+  const { ownerTab, walkerTab, ownerId, walkerId } = await registerOwnerAndWalker(t, { owner: OWNER, walker: WALKER, tag: 'chat' });
 
   // The room as the request details would create it when the owner first opens the chat.
-  const ownerId = await storedUid(walkerTab, ownerEmail);
-  const walkerId = await storedUid(walkerTab, walkerEmail);
-  const chatId = ownerId < walkerId ? `${ownerId}_${walkerId}` : `${walkerId}_${ownerId}`;
-  await writeStoredDocs(walkerTab, [
-    {
-      collection: 'chatRooms',
-      id: chatId,
-      patch: {
-        chatId,
-        participants: [ownerId, walkerId],
-        participantNames: { [ownerId]: OWNER, [walkerId]: WALKER },
-        lastMessage: null,
-        lastMessageAt: null,
-        lastMessageSenderId: null,
-        unreadCount: { [ownerId]: 0, [walkerId]: 0 },
-        updatedAt: storedTimestamp(new Date()),
-      },
-    },
-  ]);
+  const chatId = await writeChatRoom(walkerTab, { id: ownerId, name: OWNER }, { id: walkerId, name: WALKER });
 
   // The walker waits on the list.
   await walkerTab.reload();

@@ -11,11 +11,9 @@ import { scenario } from './harness';
 import {
   button,
   check,
-  chooseRole,
   dialog,
   expectShell,
   field,
-  registerWithEmail,
   see,
   seeNothing,
   SLOW_MS,
@@ -24,22 +22,13 @@ import {
   text,
   writeStoredDocs,
   type StoredDoc,
-  storedUid,
+  eventually,
+  registerOwnerAndWalker,
+  writeChatRoom,
 } from './support';
 
 const OWNER = 'Értesítő Gazdi';
 const WALKER = 'Értesítő Sétáltató';
-
-/** Waits until `read` gives what `expected` accepts (stored documents follow the screen by a write). */
-async function eventually<T>(page: Page, what: string, read: () => Promise<T>, expected: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + SLOW_MS;
-  for (;;) {
-    const value = await read();
-    if (expected(value)) return value;
-    check(Date.now() < deadline, `${what}: ${JSON.stringify(value).slice(0, 400)}`);
-    await page.waitForTimeout(200);
-  }
-}
 
 async function notificationsOf(page: Page, uid: string): Promise<StoredDoc[]> {
   return (await storedDocs(page, 'notifications')).filter((doc) => doc.data.userId === uid);
@@ -71,17 +60,7 @@ function item(page: Page, title: string | RegExp): Locator {
 scenario(
   'notifications: an application, a choice, a start and a chat message reach the other side; the list marks read and the badge clears',
   async (t) => {
-    const ownerTab = await t.openApp();
-    const ownerEmail = t.uniqueEmail('ertesites-gazdi');
-    await registerWithEmail(ownerTab, { name: OWNER, email: ownerEmail });
-    await chooseRole(ownerTab, 'owner');
-    await expectShell(ownerTab, 'owner');
-
-    const walkerTab = await t.openApp();
-    const walkerEmail = t.uniqueEmail('ertesites-setaltato');
-    await registerWithEmail(walkerTab, { name: WALKER, email: walkerEmail });
-    await chooseRole(walkerTab, 'walker');
-    await expectShell(walkerTab, 'walker');
+    const { ownerTab, walkerTab, ownerId, walkerId } = await registerOwnerAndWalker(t, { owner: OWNER, walker: WALKER, tag: 'ertesites' });
 
     // The web push service worker is served from the site's root.
     const worker = await ownerTab.evaluate(async () => {
@@ -93,8 +72,6 @@ scenario(
       `the service worker is served: ${worker.status} ${worker.type}`,
     );
 
-    const ownerId = await storedUid(walkerTab, ownerEmail);
-    const walkerId = await storedUid(walkerTab, walkerEmail);
     // Both home tabs registered for push: each profile holds its tab's token.
     const profiles = await eventually(
       walkerTab,
@@ -193,7 +170,7 @@ scenario(
     await expectBellBadge(ownerTab, 1);
 
     // 4. A chat message from the owner: the walker, not in the chat, is told.
-    await seedRoom(ownerTab, ownerId, walkerId);
+    await writeChatRoom(ownerTab, { id: ownerId, name: OWNER }, { id: walkerId, name: WALKER });
     await ownerTab.reload();
     await expectShell(ownerTab, 'owner');
     await openTab(ownerTab, 'Üzenetek');
@@ -222,28 +199,6 @@ scenario(
   { timeoutMs: 240_000, ownContext: true },
 );
 
-/** A chat room between the two, as the request details would create it. */
-async function seedRoom(page: Page, ownerId: string, walkerId: string): Promise<string> {
-  const chatId = ownerId < walkerId ? `${ownerId}_${walkerId}` : `${walkerId}_${ownerId}`;
-  await writeStoredDocs(page, [
-    {
-      collection: 'chatRooms',
-      id: chatId,
-      patch: {
-        chatId,
-        participants: [ownerId, walkerId],
-        participantNames: { [ownerId]: OWNER, [walkerId]: WALKER },
-        lastMessage: null,
-        lastMessageAt: null,
-        lastMessageSenderId: null,
-        unreadCount: { [ownerId]: 0, [walkerId]: 0 },
-        updatedAt: storedTimestamp(new Date()),
-      },
-    },
-  ]);
-  return chatId;
-}
-
 scenario(
   'notifications: with the page allowed to notify, a push in the open tab is shown by the browser, not in the app',
   async (t) => {
@@ -263,18 +218,8 @@ scenario(
     const shownIn = (page: Page) =>
       page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications);
 
-    const ownerTab = await t.openApp();
-    const ownerEmail = t.uniqueEmail('bongeszo-gazdi');
-    await registerWithEmail(ownerTab, { name: OWNER, email: ownerEmail });
-    await chooseRole(ownerTab, 'owner');
-    await expectShell(ownerTab, 'owner');
-    const walkerTab = await t.openApp();
-    const walkerEmail = t.uniqueEmail('bongeszo-setaltato');
-    await registerWithEmail(walkerTab, { name: WALKER, email: walkerEmail });
-    await chooseRole(walkerTab, 'walker');
-    await expectShell(walkerTab, 'walker');
-    const ownerId = await storedUid(walkerTab, ownerEmail);
-    const walkerId = await storedUid(walkerTab, walkerEmail);
+    const { ownerTab, walkerTab, ownerId, walkerId } = await registerOwnerAndWalker(t, { owner: OWNER, walker: WALKER, tag: 'bongeszo' });
+
     await eventually(
       walkerTab,
       'the walker’s profile holds a push token',
@@ -282,7 +227,7 @@ scenario(
       (docs) => typeof docs.find((d) => d.id === walkerId)?.data.fcmToken === 'string',
     );
 
-    await seedRoom(ownerTab, ownerId, walkerId);
+    await writeChatRoom(ownerTab, { id: ownerId, name: OWNER }, { id: walkerId, name: WALKER });
     await ownerTab.reload();
     await expectShell(ownerTab, 'owner');
     await openTab(ownerTab, 'Üzenetek');

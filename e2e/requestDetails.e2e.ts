@@ -11,17 +11,15 @@ import {
   backArrow,
   button,
   check,
-  chooseRole,
   expectShell,
   field,
-  registerWithEmail,
   see,
   setTime,
   SLOW_MS,
   storedDocs,
   storedTimestamp,
   writeStoredDocs,
-  storedUid,
+  registerOwnerAndWalker,
 } from './support';
 
 const OWNER = 'Részletes Gazdi';
@@ -64,21 +62,9 @@ async function propose(page: Page, current: string, hours: string, minutes: stri
 scenario(
   'request details: both sides open the sheet, chat from it, a new time approved and a second one refused',
   async (t) => {
-    const ownerTab = await t.openApp();
-    const ownerEmail = t.uniqueEmail('reszlet-gazdi');
-    await registerWithEmail(ownerTab, { name: OWNER, email: ownerEmail });
-    await chooseRole(ownerTab, 'owner');
-    await expectShell(ownerTab, 'owner');
-
-    const walkerTab = await t.openApp();
-    const walkerEmail = t.uniqueEmail('reszlet-setaltato');
-    await registerWithEmail(walkerTab, { name: WALKER, email: walkerEmail });
-    await chooseRole(walkerTab, 'walker');
-    await expectShell(walkerTab, 'walker');
+    const { ownerTab, walkerTab, ownerId, walkerId } = await registerOwnerAndWalker(t, { owner: OWNER, walker: WALKER, tag: 'reszlet' });
 
     // A job of the owner given to the walker three days from now at 10:00, and its request.
-    const ownerId = await storedUid(walkerTab, ownerEmail);
-    const walkerId = await storedUid(walkerTab, walkerEmail);
     const day = new Date();
     day.setDate(day.getDate() + 3);
     day.setHours(10, 0, 0, 0);

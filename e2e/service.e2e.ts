@@ -33,6 +33,8 @@ import {
   writeStoredDocs,
   type StoredDoc,
   storedUid,
+  eventually,
+  registerOwnerAndWalker,
 } from './support';
 
 const OWNER = 'Útvonal Gazdi';
@@ -70,17 +72,6 @@ const step = (i: number) => ({
 
 async function storedOf(page: Page, collection: string, requestId: string): Promise<StoredDoc[]> {
   return (await storedDocs(page, collection)).filter((doc) => doc.data.requestId === requestId);
-}
-
-/** Waits until `read` gives `expected` (stored documents follow the screen by a write). */
-async function eventually<T>(page: Page, what: string, read: () => Promise<T>, expected: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + SLOW_MS;
-  for (;;) {
-    const value = await read();
-    if (expected(value)) return value;
-    check(Date.now() < deadline, `${what}: ${JSON.stringify(value).slice(0, 300)}`);
-    await page.waitForTimeout(200);
-  }
 }
 
 /** The number of positions of a drawn map line (an SVG path "M x y L x y …"), 0 while it is not drawn. */
@@ -124,19 +115,9 @@ scenario(
     await scriptGeolocation(t.context);
     await t.context.clock.install();
 
-    const ownerTab = await t.openApp();
-    const ownerEmail = t.uniqueEmail('szolgaltatas-gazdi');
-    await registerWithEmail(ownerTab, { name: OWNER, email: ownerEmail });
-    await chooseRole(ownerTab, 'owner');
-
-    const walkerTab = await t.openApp();
-    const walkerEmail = t.uniqueEmail('szolgaltatas-setaltato');
-    await registerWithEmail(walkerTab, { name: WALKER, email: walkerEmail });
-    await chooseRole(walkerTab, 'walker');
+    const { ownerTab, walkerTab, ownerId, walkerId } = await registerOwnerAndWalker(t, { owner: OWNER, walker: WALKER, tag: 'szolgaltatas' });
 
     // An agreed walk 21 minutes from now, as an accepted application leaves it.
-    const ownerId = await storedUid(walkerTab, ownerEmail);
-    const walkerId = await storedUid(walkerTab, walkerEmail);
     const requestId = 'seta-utvonal';
     const now = await walkerTab.evaluate(() => Date.now());
     // A minute to spare, so that the countdown can be stopped at exactly 5 minutes once the tab shows it.

@@ -4,6 +4,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import type { ScenarioContext } from './harness';
+
 export type Scope = Page | Locator;
 export type Role = 'owner' | 'walker';
 
@@ -283,4 +285,69 @@ export async function storedUid(page: Page, email: string): Promise<string> {
   const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
   check(uid !== undefined, `no profile stored for ${email}`);
   return uid;
+}
+
+/** Waits until `read` gives what `expected` accepts (stored documents follow the screen by a write). */
+export async function eventually<T>(page: Page, what: string, read: () => Promise<T>, expected: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + SLOW_MS;
+  for (;;) {
+    const value = await read();
+    if (expected(value)) return value;
+    check(Date.now() < deadline, `${what}: ${JSON.stringify(value).slice(0, 400)}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+export interface OwnerAndWalker {
+  ownerTab: Page;
+  walkerTab: Page;
+  ownerEmail: string;
+  walkerEmail: string;
+  ownerId: string;
+  walkerId: string;
+}
+
+/** An owner and a walker, each registered in a tab of their own (owner first) and on their home shell. */
+export async function registerOwnerAndWalker(
+  t: Pick<ScenarioContext, 'openApp' | 'uniqueEmail'>,
+  names: { owner: string; walker: string; tag: string },
+): Promise<OwnerAndWalker> {
+  const ownerTab = await t.openApp();
+  const ownerEmail = t.uniqueEmail(`${names.tag}-gazdi`);
+  await registerWithEmail(ownerTab, { name: names.owner, email: ownerEmail });
+  await chooseRole(ownerTab, 'owner');
+  const walkerTab = await t.openApp();
+  const walkerEmail = t.uniqueEmail(`${names.tag}-setaltato`);
+  await registerWithEmail(walkerTab, { name: names.walker, email: walkerEmail });
+  await chooseRole(walkerTab, 'walker');
+  return {
+    ownerTab,
+    walkerTab,
+    ownerEmail,
+    walkerEmail,
+    ownerId: await storedUid(walkerTab, ownerEmail),
+    walkerId: await storedUid(walkerTab, walkerEmail),
+  };
+}
+
+/** A chat room of the two, empty, as opening the chat first creates it; returns its id. */
+export async function writeChatRoom(page: Page, a: { id: string; name: string }, b: { id: string; name: string }): Promise<string> {
+  const chatId = a.id < b.id ? `${a.id}_${b.id}` : `${b.id}_${a.id}`;
+  await writeStoredDocs(page, [
+    {
+      collection: 'chatRooms',
+      id: chatId,
+      patch: {
+        chatId,
+        participants: [a.id, b.id],
+        participantNames: { [a.id]: a.name, [b.id]: b.name },
+        lastMessage: null,
+        lastMessageAt: null,
+        lastMessageSenderId: null,
+        unreadCount: { [a.id]: 0, [b.id]: 0 },
+        updatedAt: storedTimestamp(new Date()),
+      },
+    },
+  ]);
+  return chatId;
 }
