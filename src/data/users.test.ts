@@ -2,7 +2,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { InjectedFault } from '../platform/faults';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
 import { Collections, type UserType } from '../schema';
-import { createProfile } from '../test/factories';
+import { createProfile, seedStore, storeAs } from '../test/factories';
 import {
   createProfileForRole,
   loadProfile,
@@ -19,7 +19,7 @@ beforeEach(async () => {
   backend = await createEmbeddedBackend();
 });
 
-const stored = async (uid: string): Promise<DocumentData> => (await backend.store.get(docRef(Collections.users, uid))).data ?? {};
+const stored = async (uid: string): Promise<DocumentData> => (await seedStore(backend).get(docRef(Collections.users, uid))).data ?? {};
 
 describe('readUserProfile', () => {
   test.each<[string, DocumentData, string | null]>([
@@ -36,8 +36,10 @@ describe('readUserProfile', () => {
 describe('loadProfile', () => {
   test('reads the stored profile, and nothing for a user without one', async () => {
     await createProfile(backend, 'w1', { userType: 'walker', name: 'Kiss Anna', prices: { walk: 3000, visit: null } });
-    await expect(loadProfile(backend.store, 'w1')).resolves.toMatchObject({ id: 'w1', name: 'Kiss Anna', prices: { walk: 3000, visit: null } });
-    await expect(loadProfile(backend.store, 'nobody')).resolves.toBeNull();
+    await createProfile(backend, 'o1');
+    const store = storeAs(backend, 'o1');
+    await expect(loadProfile(store, 'w1')).resolves.toMatchObject({ id: 'w1', name: 'Kiss Anna', prices: { walk: 3000, visit: null } });
+    await expect(loadProfile(store, 'nobody')).resolves.toBeNull();
   });
 
   test.each<[string, WriteData]>([
@@ -46,7 +48,7 @@ describe('loadProfile', () => {
     ['prices.walk', { prices: { walk: '3000' } }],
   ])('fails when %s has the wrong type, naming the field', async (field, data) => {
     await createProfile(backend, 'u1', data);
-    await expect(loadProfile(backend.store, 'u1')).rejects.toThrow(`„${field}”`);
+    await expect(loadProfile(storeAs(backend, 'u1'), 'u1')).rejects.toThrow(`„${field}”`);
   });
 });
 
@@ -55,7 +57,7 @@ describe('saveOwnerDetails', () => {
     await createProfile(backend, 'o1', { email: 'a@b.hu', name: 'Régi', avatarUrl: 'https://x/a.jpg' });
     const before = await stored('o1');
     const start = Date.now();
-    await saveOwnerDetails(backend.store, 'o1', { name: '  Nagy Béla ', city: 'GYŐR ', zipCode: ' 9024 ', phone: ' 06 30 ' });
+    await saveOwnerDetails(storeAs(backend, 'o1'), 'o1', { name: '  Nagy Béla ', city: 'GYŐR ', zipCode: ' 9024 ', phone: ' 06 30 ' });
     const { updatedAt, ...after } = await stored('o1');
     const { updatedAt: _old, ...unchanged } = before;
     expect(after).toEqual({ ...unchanged, name: 'Nagy Béla', city: 'GYŐR', cityNormalized: 'gyor', zipCode: '9024', phone: '06 30' });
@@ -63,10 +65,9 @@ describe('saveOwnerDetails', () => {
   });
 
   test('fails on a missing profile and creates none', async () => {
-    await expect(saveOwnerDetails(backend.store, 'nobody', { name: 'A', city: '', zipCode: '', phone: '' })).rejects.toMatchObject({
-      code: 'not-found',
-    });
-    expect((await backend.store.get(docRef(Collections.users, 'nobody'))).exists).toBe(false);
+    const details = { name: 'A', city: '', zipCode: '', phone: '' };
+    await expect(saveOwnerDetails(storeAs(backend, 'nobody'), 'nobody', details)).rejects.toMatchObject({ code: 'not-found' });
+    expect((await seedStore(backend).get(docRef(Collections.users, 'nobody'))).exists).toBe(false);
   });
 });
 
@@ -92,8 +93,9 @@ describe('saveWalkerProfile', () => {
       services: { grooming: true },
       serviceSettings: { walk: { note: 'régi' } },
     });
-    const update = jest.spyOn(backend.store, 'update');
-    await saveWalkerProfile(backend.store, 'w1', profile());
+    const store = storeAs(backend, 'w1');
+    const update = jest.spyOn(store, 'update');
+    await saveWalkerProfile(store, 'w1', profile());
 
     expect(update).toHaveBeenCalledTimes(1);
     expect(Object.keys(update.mock.calls[0][1])).toEqual([
@@ -133,7 +135,7 @@ describe('saveWalkerProfile', () => {
       await createProfile(backend, 'w1', { userType: 'walker', name: 'Régi' });
       const before = await stored('w1');
       await expect(
-        saveWalkerProfile(backend.store, 'w1', profile({ prices: { walk: null, daycare: price, overnight: null, visit: null } })),
+        saveWalkerProfile(storeAs(backend, 'w1'), 'w1', profile({ prices: { walk: null, daycare: price, overnight: null, visit: null } })),
       ).rejects.toThrow('Az ár 0 és 10 000 000 Ft közötti egész szám legyen');
       expect(await stored('w1')).toEqual(before);
     },
@@ -143,7 +145,7 @@ describe('saveWalkerProfile', () => {
     await createProfile(backend, 'w1', { userType: 'walker', name: 'Régi' });
     const before = await stored('w1');
     backend.faults.failNext('store.update', 1, FAULT);
-    await expect(saveWalkerProfile(backend.store, 'w1', profile())).rejects.toBe(FAULT);
+    await expect(saveWalkerProfile(storeAs(backend, 'w1'), 'w1', profile())).rejects.toBe(FAULT);
     expect(await stored('w1')).toEqual(before);
   });
 });
@@ -154,7 +156,7 @@ describe('createProfileForRole', () => {
     ['walker', { isAvailable: true, bio: null, services: null, prices: null }],
   ])('writes the nearly empty %s profile from the account', async (role, roleFields) => {
     const now = new Date('2026-05-06T07:08:09.123Z');
-    await createProfileForRole(backend.store, { uid: 'u1', email: 'anna@example.com', displayName: 'Kiss Anna' }, role, now);
+    await createProfileForRole(storeAs(backend, 'u1'), { uid: 'u1', email: 'anna@example.com', displayName: 'Kiss Anna' }, role, now);
     expect(await stored('u1')).toEqual({
       email: 'anna@example.com',
       name: 'Kiss Anna',
@@ -171,7 +173,7 @@ describe('createProfileForRole', () => {
   });
 
   test('an account without e-mail or name gets empty texts', async () => {
-    await createProfileForRole(backend.store, { uid: 'u1', email: null, displayName: null }, 'owner');
+    await createProfileForRole(storeAs(backend, 'u1'), { uid: 'u1', email: null, displayName: null }, 'owner');
     expect(await stored('u1')).toMatchObject({ email: '', name: '' });
   });
 });

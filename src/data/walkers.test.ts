@@ -1,10 +1,11 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, type DocumentData, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
+import { seedStore, storeAs } from '../test/factories';
 import { _buildPrices, avatarInitial, ratingText, readWalker, searchWalkers } from './walkers';
 
 async function putUser(backend: EmbeddedBackend, id: string, fields: WriteData) {
-  await backend.store.set(docRef(Collections.users, id), {
+  await seedStore(backend).set(docRef(Collections.users, id), {
     name: id,
     userType: 'walker',
     isAvailable: true,
@@ -16,6 +17,8 @@ async function putUser(backend: EmbeddedBackend, id: string, fields: WriteData) 
 
 describe('searchWalkers', () => {
   let backend: EmbeddedBackend;
+  /** The search as the stored owner runs it. */
+  const ownerStore = () => storeAs(backend, 'owner');
   beforeAll(async () => {
     backend = await createEmbeddedBackend();
     await putUser(backend, 'gyori', {});
@@ -35,18 +38,18 @@ describe('searchWalkers', () => {
     ['Szent Endre', ['szentendrei']],
     ['Budapest', []],
   ])('"%s" finds the available walkers of the normalised city only', async (city, ids) => {
-    const found = await searchWalkers(backend.store, city);
+    const found = await searchWalkers(ownerStore(), city);
     expect(found.map((walker) => walker.id).sort()).toEqual(ids);
   });
 
   test('a field of the wrong type reads as absent instead of failing the search', async () => {
-    const found = await searchWalkers(backend.store, 'Győr');
+    const found = await searchWalkers(ownerStore(), 'Győr');
     expect(found.find((walker) => walker.id === 'gyori-2')?.rating).toBeNull();
   });
 
   test('a failing query fails the search', async () => {
     backend.faults.failNext('store.query');
-    await expect(searchWalkers(backend.store, 'Győr')).rejects.toThrow('Injected failure of store.query');
+    await expect(searchWalkers(ownerStore(), 'Győr')).rejects.toThrow('Injected failure of store.query');
   });
 });
 

@@ -4,7 +4,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { InjectedFault } from '../platform/faults';
 import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
 import { Collections, PetKeys } from '../schema';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { OwnerProfileScreen } from './OwnerProfileScreen';
 
@@ -38,7 +38,7 @@ async function ownerWith(pets: WriteData[] = [], profile: WriteData = PROFILE): 
   const backend = await createEmbeddedBackend();
   const { uid } = await signInAs(backend, 'owner', profile);
   const petIds: string[] = [];
-  for (const pet of pets) petIds.push((await backend.store.add(Collections.pets, petFields(uid, pet))).id);
+  for (const pet of pets) petIds.push((await seedStore(backend).add(Collections.pets, petFields(uid, pet))).id);
   return { backend, uid, petIds };
 }
 
@@ -47,8 +47,8 @@ async function openScreen(setup: Setup) {
   await screen.findByText('Kutyáim');
 }
 
-const profileOf = async ({ backend, uid }: Setup) => (await backend.store.get(docRef(Collections.users, uid))).data ?? {};
-const petsOf = ({ backend, uid }: Setup) => backend.store.query(query(Collections.pets, [where(PetKeys.ownerId, '==', uid)]));
+const profileOf = async ({ backend, uid }: Setup) => (await seedStore(backend).get(docRef(Collections.users, uid))).data ?? {};
+const petsOf = ({ backend, uid }: Setup) => seedStore(backend).query(query(Collections.pets, [where(PetKeys.ownerId, '==', uid)]));
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value as string;
 function omit<T extends Record<string, unknown>>(map: T, key: string): Record<string, unknown> {
   const { [key]: _dropped, ...rest } = map;
@@ -85,7 +85,7 @@ async function addThroughDialog(input: DialogInput, button: 'Hozzáadás' | 'Mé
 describe('loading', () => {
   it('shows only a progress indicator, then the profile and the owner’s own dogs in the fields and cards', async () => {
     const setup = await ownerWith([{ name: 'Bodri' }, { name: 'Morzsi', breed: 'Puli', age: 7, size: 'xl' }]);
-    await setup.backend.store.add(Collections.pets, petFields('someone-else', { name: 'Idegen' }));
+    await seedStore(setup.backend).add(Collections.pets, petFields('someone-else', { name: 'Idegen' }));
     const realGet = setup.backend.store.get.bind(setup.backend.store);
     let release!: () => void;
     const readable = new Promise<void>((resolve) => (release = resolve));
@@ -156,7 +156,7 @@ describe('loading', () => {
     ['prices.walk', { prices: { walk: '3000' } }],
   ])('a profile whose %s has the wrong type is never overwritten; fixed, "Újra" loads it and saving works', async (_field, broken) => {
     const setup = await ownerWith();
-    await setup.backend.store.update(docRef(Collections.users, setup.uid), broken);
+    await seedStore(setup.backend).update(docRef(Collections.users, setup.uid), broken);
     const before = await profileOf(setup);
     await openScreen(setup);
     expect(await screen.findByText(/^Hiba történt: Hibás adat \(users\//)).toBeOnTheScreen();
@@ -168,7 +168,11 @@ describe('loading', () => {
     expect(await profileOf(setup)).toEqual(before);
 
     await act(async () => {
-      await setup.backend.store.update(docRef(Collections.users, setup.uid), { userType: 'owner', createdAt: Timestamp.now(), prices: null });
+      await seedStore(setup.backend).update(docRef(Collections.users, setup.uid), {
+        userType: 'owner',
+        createdAt: Timestamp.now(),
+        prices: null,
+      });
     });
     fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
     expect(await screen.findByDisplayValue('Kiss Anna')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
 import { Collections, type RequestStatus } from '../schema';
-import { createRequest, signInAs } from '../test/factories';
+import { createRequest, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 
 const SEND = 'Felkérés';
@@ -33,7 +33,7 @@ const walkerProfile: WriteData = {
 async function ownerWith(arrange: (backend: EmbeddedBackend, ownerId: string) => Promise<unknown> = async () => {}, ownerName: string | null = 'Kiss Anna') {
   const backend = await createEmbeddedBackend();
   const owner = await signInAs(backend, 'owner', ownerName === null ? {} : { name: ownerName });
-  await backend.store.set(docRef(Collections.users, WALKER), walkerProfile);
+  await seedStore(backend).set(docRef(Collections.users, WALKER), walkerProfile);
   await arrange(backend, owner.uid);
   const rendered = await renderScreen(<View />, { backend });
   await act(async () => rendered.navigation.navigate('WalkerDetail', { walkerId: WALKER }));
@@ -41,7 +41,7 @@ async function ownerWith(arrange: (backend: EmbeddedBackend, ownerId: string) =>
 }
 
 async function ownerRequests(backend: EmbeddedBackend, ownerId: string) {
-  return backend.store.query(query(Collections.requests, [where('ownerId', '==', ownerId)]));
+  return seedStore(backend).query(query(Collections.requests, [where('ownerId', '==', ownerId)]));
 }
 
 test('the profile, the offered services with prices and settings, in order', async () => {
@@ -97,7 +97,8 @@ test('the foot follows the request live: a completed one brings the button back'
     requestId = await createRequest(b, ownerId, WALKER, { status: 'active' });
   });
   expect(screen.getByText(RUNNING)).toBeOnTheScreen();
-  await act(async () => backend.store.update(docRef(Collections.requests, requestId), { status: 'completed' }));
+  const completed = { status: 'completed', completedAt: Timestamp.now() };
+  await act(async () => seedStore(backend).update(docRef(Collections.requests, requestId), completed));
   expect(screen.getByRole('button', { name: SEND })).toBeOnTheScreen();
 });
 
@@ -145,7 +146,7 @@ test('a failing request stream leaves the button', async () => {
   expect(screen.getByText('A sétáltató nem található')).toBeOnTheScreen();
   // The request stream starts once the walker's profile is there: the next stream opened is it.
   backend.faults.failNext('store.watch');
-  await act(async () => backend.store.set(docRef(Collections.users, WALKER), walkerProfile));
+  await act(async () => seedStore(backend).set(docRef(Collections.users, WALKER), walkerProfile));
   expect(screen.getByText('Imádom a kutyákat')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: SEND })).toBeOnTheScreen();
   expect(screen.queryByText(WAITING)).toBeNull();

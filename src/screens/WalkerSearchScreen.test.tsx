@@ -3,14 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { WalkerSearchScreen } from './WalkerSearchScreen';
 
 const EMPTY = 'Nincs sétáltató ebben a városban.';
 
 async function putWalker(backend: EmbeddedBackend, id: string, fields: WriteData = {}) {
-  await backend.store.set(docRef(Collections.users, id), {
+  await seedStore(backend).set(docRef(Collections.users, id), {
     name: 'Nagy Béla',
     userType: 'walker',
     isAvailable: true,
