@@ -134,7 +134,7 @@ async function removeAccountData(ports: AccountPorts, uid: string, role: UserTyp
  * What a new profile may not carry: others' reviews and the user's own late cancellations are not
  * the user's to write (the access rules refuse them), so a profile written back goes without them.
  */
-const EARNED_FIELDS = [UserKeys.rating, UserKeys.reviewCount, UserKeys.lateCancellationCount] as const;
+const EARNED_FIELDS = [UserKeys.rating, UserKeys.reviewCount, UserKeys.lastReviewId, UserKeys.lateCancellationCount] as const;
 
 function withoutEarnedFields(profile: DocumentData): DocumentData {
   const rest: Record<string, DocumentData[string]> = { ...profile };

@@ -1,7 +1,8 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { Timestamp, type DocumentData } from '../platform/store';
+import { Timestamp, type DocumentData, type DocumentStore } from '../platform/store';
 import { Collections } from '../schema';
-import { createProfile } from '../test/factories';
+import { createProfile, seedStore, storeAs } from '../test/factories';
+import { requestRef } from './requests';
 import { averageRating, readReview, reviewQueries, reviewRef, shownStars, submitReview, type NewReview } from './reviews';
 import { userRef } from './users';
 
@@ -40,11 +41,20 @@ describe('reading a review', () => {
 
 const WALKER = 'walker-1';
 
-async function setUp() {
+/** The walker's profile, two owners, and a completed service of each owner with the walker ("req-1", "req-2" of owner-1, "req-3" of owner-2). */
+async function setUp(options: { walkerProfile?: boolean } = {}) {
   const backend = await createEmbeddedBackend();
-  await createProfile(backend, WALKER, { userType: 'walker', name: 'Nagy Béla' });
+  if (options.walkerProfile !== false) await createProfile(backend, WALKER, { userType: 'walker', name: 'Nagy Béla' });
+  await createProfile(backend, 'owner-1', { userType: 'owner' });
+  await createProfile(backend, 'owner-2', { userType: 'owner' });
+  for (const [requestId, ownerId] of [['req-1', 'owner-1'], ['req-2', 'owner-1'], ['req-3', 'owner-2']]) {
+    await seedStore(backend).set(requestRef(requestId), { ownerId, walkerId: WALKER, status: 'completed', service: 'walk' });
+  }
   return backend;
 }
+
+/** The store as owner-1's tab reaches it (or `ownerId`'s). */
+const ownerStore = (backend: EmbeddedBackend, ownerId = 'owner-1'): DocumentStore => storeAs(backend, ownerId);
 
 const review = (fields: Partial<NewReview> = {}): NewReview => ({
   requestId: 'req-1',
@@ -56,11 +66,11 @@ const review = (fields: Partial<NewReview> = {}): NewReview => ({
 });
 
 async function reviewsOfWalker(backend: EmbeddedBackend): Promise<DocumentData[]> {
-  return (await backend.store.query(reviewQueries.ofWalker(WALKER))).map((doc) => doc.data);
+  return (await backend.adminStore.query(reviewQueries.ofWalker(WALKER))).map((doc) => doc.data);
 }
 
 async function walkerFigures(backend: EmbeddedBackend) {
-  const data = (await backend.store.get(userRef(WALKER))).data ?? {};
+  const data = (await backend.adminStore.get(userRef(WALKER))).data ?? {};
   return { rating: data.rating, reviewCount: data.reviewCount };
 }
 
@@ -68,7 +78,7 @@ describe('submitting a review', () => {
   test('stores the six fields in order and sets a first review’s rating and count', async () => {
     const backend = await setUp();
 
-    const result = await submitReview(backend.store, review({ rating: 5, comment: '  Nagyon kedves volt.  ' }));
+    const result = await submitReview(ownerStore(backend), review({ rating: 5, comment: '  Nagyon kedves volt.  ' }));
 
     const [stored] = await reviewsOfWalker(backend);
     expect(Object.keys(stored)).toEqual(['requestId', 'ownerId', 'walkerId', 'rating', 'comment', 'createdAt']);
@@ -76,6 +86,7 @@ describe('submitting a review', () => {
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
     expect(result).toEqual({ rating: 5, reviewCount: 1 });
     expect(await walkerFigures(backend)).toEqual({ rating: 5, reviewCount: 1 });
+    expect((await backend.adminStore.get(userRef(WALKER))).data?.lastReviewId).toBe('req-1_owner-1');
   });
 
   test.each([
@@ -84,19 +95,20 @@ describe('submitting a review', () => {
     ['nothing', ''],
   ])('a comment of %s is stored as null', async (_case, comment) => {
     const backend = await setUp();
-    await submitReview(backend.store, review({ comment }));
+    await submitReview(ownerStore(backend), review({ comment }));
     expect((await reviewsOfWalker(backend))[0].comment).toBeNull();
   });
 
   test('recomputes from every review of the walker and only of this walker', async () => {
     const backend = await setUp();
-    await backend.store.add(Collections.reviews, { requestId: 'old-1', ownerId: 'o2', walkerId: WALKER, rating: 5, comment: null });
-    await backend.store.add(Collections.reviews, { requestId: 'old-2', ownerId: 'o3', walkerId: WALKER, rating: 4, comment: null });
-    await backend.store.add(Collections.reviews, { requestId: 'old-3', ownerId: 'o4', walkerId: 'someone-else', rating: 1, comment: null });
+    const seed = seedStore(backend);
+    await seed.add(Collections.reviews, { requestId: 'old-1', ownerId: 'o2', walkerId: WALKER, rating: 5, comment: null });
+    await seed.add(Collections.reviews, { requestId: 'old-2', ownerId: 'o3', walkerId: WALKER, rating: 4, comment: null });
+    await seed.add(Collections.reviews, { requestId: 'old-3', ownerId: 'o4', walkerId: 'someone-else', rating: 1, comment: null });
     // A review whose rating is not a number counts neither in the sum nor in the number.
-    await backend.store.add(Collections.reviews, { requestId: 'old-4', ownerId: 'o5', walkerId: WALKER, rating: 'öt', comment: null });
+    await seed.add(Collections.reviews, { requestId: 'old-4', ownerId: 'o5', walkerId: WALKER, rating: 'öt', comment: null });
 
-    await submitReview(backend.store, review({ rating: 4 }));
+    await submitReview(ownerStore(backend), review({ rating: 4 }));
 
     const figures = await walkerFigures(backend);
     expect(figures.reviewCount).toBe(3);
@@ -112,23 +124,23 @@ describe('submitting a review', () => {
     ['no walker', { walkerId: '' }, 'Hiányzik'],
   ])('refuses %s and writes nothing', async (_case, fields, message) => {
     const backend = await setUp();
-    await expect(submitReview(backend.store, review(fields))).rejects.toThrow(message);
+    await expect(submitReview(ownerStore(backend), review(fields))).rejects.toThrow(message);
     expect(await reviewsOfWalker(backend)).toEqual([]);
     expect(await walkerFigures(backend)).toEqual({ rating: undefined, reviewCount: undefined });
   });
 
   test.each<[string, (backend: EmbeddedBackend) => Promise<unknown>]>([
-    ['by this app', (backend) => submitReview(backend.store, review({ rating: 2 }))],
+    ['by this app', (backend) => submitReview(ownerStore(backend), review({ rating: 2 }))],
     [
       'under a generated id',
-      (backend) => backend.store.add(Collections.reviews, { requestId: 'req-1', ownerId: 'owner-1', walkerId: WALKER, rating: 2, comment: null }),
+      (backend) => seedStore(backend).add(Collections.reviews, { requestId: 'req-1', ownerId: 'owner-1', walkerId: WALKER, rating: 2, comment: null }),
     ],
   ])('a second review of the same request by the same owner is refused when the first was stored %s', async (_case, first) => {
     const backend = await setUp();
     await first(backend);
     const before = await walkerFigures(backend);
 
-    await expect(submitReview(backend.store, review({ rating: 5 }))).rejects.toThrow('Ezt a szolgáltatást már értékelted.');
+    await expect(submitReview(ownerStore(backend), review({ rating: 5 }))).rejects.toThrow('Ezt a szolgáltatást már értékelted.');
 
     expect((await reviewsOfWalker(backend)).map((data) => data.rating)).toEqual([2]);
     expect(await walkerFigures(backend)).toEqual(before);
@@ -137,8 +149,8 @@ describe('submitting a review', () => {
   test('two sends of one review at once store it once', async () => {
     const backend = await setUp();
     const results = await Promise.allSettled([
-      submitReview(backend.store, review({ rating: 5 })),
-      submitReview(backend.store, review({ rating: 3 })),
+      submitReview(ownerStore(backend), review({ rating: 5 })),
+      submitReview(ownerStore(backend), review({ rating: 3 })),
     ]);
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(await reviewsOfWalker(backend)).toHaveLength(1);
@@ -147,21 +159,19 @@ describe('submitting a review', () => {
 
   test('the same owner may review another request of the same walker', async () => {
     const backend = await setUp();
-    await submitReview(backend.store, review({ requestId: 'req-1', rating: 5 }));
-    await submitReview(backend.store, review({ requestId: 'req-2', rating: 2 }));
+    await submitReview(ownerStore(backend), review({ requestId: 'req-1', rating: 5 }));
+    await submitReview(ownerStore(backend), review({ requestId: 'req-2', rating: 2 }));
     expect(await walkerFigures(backend)).toEqual({ rating: 3.5, reviewCount: 2 });
   });
 
-  test('a failed recomputation keeps the review; the next review repairs the figures', async () => {
+  test('another owner\'s review counts in with the earlier ones', async () => {
     const backend = await setUp();
-    backend.faults.failNext('store.update');
-
-    await expect(submitReview(backend.store, review({ rating: 5 }))).rejects.toThrow('Injected failure of store.update');
-    expect((await backend.store.get(reviewRef('req-1', 'owner-1'))).exists).toBe(true);
-    expect(await walkerFigures(backend)).toEqual({ rating: undefined, reviewCount: undefined });
-
-    await submitReview(backend.store, review({ requestId: 'req-2', ownerId: 'owner-2', rating: 2 }));
-    expect(await walkerFigures(backend)).toEqual({ rating: 3.5, reviewCount: 2 });
+    await submitReview(ownerStore(backend), review({ rating: 5 }));
+    await expect(submitReview(ownerStore(backend, 'owner-2'), review({ requestId: 'req-3', ownerId: 'owner-2', rating: 2 }))).resolves.toEqual({
+      rating: 3.5,
+      reviewCount: 2,
+    });
+    expect((await backend.adminStore.get(userRef(WALKER))).data?.lastReviewId).toBe('req-3_owner-2');
   });
 
   test.each<[string, 'store.commit' | 'store.query']>([
@@ -170,14 +180,22 @@ describe('submitting a review', () => {
   ])('when %s nothing is written', async (_case, fault) => {
     const backend = await setUp();
     backend.faults.failNext(fault);
-    await expect(submitReview(backend.store, review())).rejects.toThrow(`Injected failure of ${fault}`);
+    await expect(submitReview(ownerStore(backend), review())).rejects.toThrow(`Injected failure of ${fault}`);
     expect(await reviewsOfWalker(backend)).toEqual([]);
     expect(await walkerFigures(backend)).toEqual({ rating: undefined, reviewCount: undefined });
   });
 
-  test('a walker without a profile: the review stays and the failure is passed on', async () => {
-    const backend = await createEmbeddedBackend();
-    await expect(submitReview(backend.store, review())).rejects.toThrow();
-    expect((await backend.store.get(reviewRef('req-1', 'owner-1'))).exists).toBe(true);
+  test('sending again after a failed commit stores the review and its figures once', async () => {
+    const backend = await setUp();
+    backend.faults.failNext('store.commit');
+    await expect(submitReview(ownerStore(backend), review({ rating: 4 }))).rejects.toThrow('Injected failure of store.commit');
+    await expect(submitReview(ownerStore(backend), review({ rating: 4 }))).resolves.toEqual({ rating: 4, reviewCount: 1 });
+    expect(await reviewsOfWalker(backend)).toHaveLength(1);
+  });
+
+  test('a walker without a profile: nothing is stored and the failure is passed on', async () => {
+    const backend = await setUp({ walkerProfile: false });
+    await expect(submitReview(ownerStore(backend), review())).rejects.toThrow();
+    expect((await backend.adminStore.get(reviewRef('req-1', 'owner-1'))).exists).toBe(false);
   });
 });

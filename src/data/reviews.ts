@@ -105,13 +105,14 @@ export const ALREADY_REVIEWED = 'Ezt a szolgáltatást már értékelted.';
 export const SELF_REVIEW = 'Saját magadat nem értékelheted!';
 
 /**
- * Stores the owner's review of a request, then reads all of the walker's reviews and writes their
- * average and number to the walker's profile.
+ * Stores the owner's review of a request together with the walker's `rating` and `reviewCount`,
+ * recomputed from all of the walker's reviews (this one included), in one transaction: a review is
+ * never stored without its figures, and the profile names the review (`lastReviewId`) that wrote
+ * them, which is what lets an owner write another user's figures at all.
  *
- * The review is written in a transaction that refuses it when the owner has already reviewed the
- * request. The recomputation is a read followed by a write, not one transaction: if it fails the
- * review stays and the walker's figures wait for the next review, which computes them from all
- * reviews again; two owners reviewing at once end with the later write, repaired the same way.
+ * The transaction refuses a review when the owner has already reviewed the request. A transaction
+ * cannot query, so the walker's other reviews are listed just before it; two owners reviewing at
+ * once end with the later figures, which the walker's next review computes from all reviews again.
  * Ratings that are not numbers are left out of the average.
  */
 export async function submitReview(store: DocumentStore, review: NewReview): Promise<WalkerRating> {
@@ -126,8 +127,15 @@ export async function submitReview(store: DocumentStore, review: NewReview): Pro
   const earlier = await store.query(reviewQueries.ofRequestByOwner(requestId, ownerId));
   if (earlier.length > 0) throw new Error(ALREADY_REVIEWED);
 
-  const comment = review.comment.trim();
   const ref = reviewRef(requestId, ownerId);
+  const ratings = [rating];
+  for (const doc of await store.query(reviewQueries.ofWalker(walkerId))) {
+    const stars = doc.id === ref.id ? null : readReview(doc.id, doc.data).rating;
+    if (stars !== null) ratings.push(stars);
+  }
+  const result: WalkerRating = { rating: averageRating(ratings) ?? rating, reviewCount: ratings.length };
+
+  const comment = review.comment.trim();
   await store.runTransaction(async (tx) => {
     if ((await tx.get(ref)).exists) throw new Error(ALREADY_REVIEWED);
     tx.set(ref, {
@@ -138,20 +146,11 @@ export async function submitReview(store: DocumentStore, review: NewReview): Pro
       [ReviewKeys.comment]: comment === '' ? null : comment,
       [ReviewKeys.createdAt]: serverTimestamp(),
     });
-  });
-
-  const ratings: number[] = [];
-  for (const doc of await store.query(reviewQueries.ofWalker(walkerId))) {
-    const stars = readReview(doc.id, doc.data).rating;
-    if (stars !== null) ratings.push(stars);
-  }
-  const average = averageRating(ratings);
-  // The review just stored is among them, so there is at least one.
-  if (average === null) throw new Error('Az értékelések nem olvashatók.');
-  const result: WalkerRating = { rating: average, reviewCount: ratings.length };
-  await store.update(userRef(walkerId), {
-    [UserKeys.rating]: result.rating,
-    [UserKeys.reviewCount]: result.reviewCount,
+    tx.update(userRef(walkerId), {
+      [UserKeys.rating]: result.rating,
+      [UserKeys.reviewCount]: result.reviewCount,
+      [UserKeys.lastReviewId]: ref.id,
+    });
   });
   return result;
 }

@@ -38,6 +38,8 @@ export const UserKeys = {
   serviceSettings: 'serviceSettings',
   rating: 'rating',
   reviewCount: 'reviewCount',
+  /** The review whose submission last wrote `rating` and `reviewCount` (`<requestId>_<ownerId>`). */
+  lastReviewId: 'lastReviewId',
   fcmToken: 'fcmToken',
   lateCancellationCount: 'lateCancellationCount',
 } as const;

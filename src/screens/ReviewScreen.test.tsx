@@ -6,7 +6,8 @@ import { reviewQueries } from '../data/reviews';
 import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import type { DocumentData } from '../platform/store';
-import { createProfile, signInAs } from '../test/factories';
+import { requestRef } from '../data/requests';
+import { createProfile, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames, type RenderedScreen } from '../test/renderWithBackend';
 
 const WALKER = 'walker-1';
@@ -22,6 +23,7 @@ async function setUp() {
   const backend = await createEmbeddedBackend();
   const owner = await signInAs(backend, 'owner', { name: 'Kiss Anna' });
   await createProfile(backend, WALKER, { userType: 'walker', name: 'Nagy Béla' });
+  await seedStore(backend).set(requestRef(REQUEST), { ownerId: owner.uid, walkerId: WALKER, status: 'completed', service: 'walk' });
   return { backend, uid: owner.uid };
 }
 
@@ -49,7 +51,7 @@ async function send(): Promise<void> {
 }
 
 async function storedReviews(backend: EmbeddedBackend, ownerId: string): Promise<DocumentData[]> {
-  return (await backend.store.query(reviewQueries.ofRequestByOwner(REQUEST, ownerId))).map((doc) => doc.data);
+  return (await backend.adminStore.query(reviewQueries.ofRequestByOwner(REQUEST, ownerId))).map((doc) => doc.data);
 }
 
 const titleShown = (title: string) => screen.UNSAFE_queryAllByProps({ title }).length > 0;
@@ -103,7 +105,7 @@ test.each<[string, number[], string, number, string | null]>([
   await send();
 
   expect(await storedReviews(backend, uid)).toEqual([expect.objectContaining({ ownerId: uid, walkerId: WALKER, rating, comment: storedComment })]);
-  expect((await backend.store.get(userRef(WALKER))).data).toMatchObject({ rating, reviewCount: 1 });
+  expect((await backend.adminStore.get(userRef(WALKER))).data).toMatchObject({ rating, reviewCount: 1 });
   expect(screen.getByText('Értékelés elküldve!')).toBeOnTheScreen();
   expect(stackRouteNames(navigation)).toEqual(['Gate']);
 });
@@ -122,17 +124,17 @@ test('a walker cannot rate themselves: refused, nothing written, the button usab
   expect(screen.getByRole('button', { name: 'Küldés' })).toBeEnabled();
 });
 
-test('a failed recomputation is shown; the review stays and the screen stays open', async () => {
+test('a failed save is shown; neither the review nor the figures are stored and the screen stays open', async () => {
   const { backend, uid } = await setUp();
   const { navigation } = await openReview(backend);
   await tapStar(4);
-  backend.faults.failNext('store.update');
+  backend.faults.failNext('store.commit');
 
   await send();
 
-  expect(screen.getByText('Hiba történt: Injected failure of store.update')).toBeOnTheScreen();
-  expect(await storedReviews(backend, uid)).toHaveLength(1);
-  expect((await backend.store.get(userRef(WALKER))).data?.reviewCount).toBeUndefined();
+  expect(screen.getByText('Hiba történt: Injected failure of store.commit')).toBeOnTheScreen();
+  expect(await storedReviews(backend, uid)).toHaveLength(0);
+  expect((await backend.adminStore.get(userRef(WALKER))).data?.reviewCount).toBeUndefined();
   expect(stackRouteNames(navigation)).toEqual(['Gate', 'Review']);
   expect(screen.getByRole('button', { name: 'Küldés' })).toBeEnabled();
 });

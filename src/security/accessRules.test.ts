@@ -160,6 +160,10 @@ const allowed: Case[] = [
   ['a walker applies to an open job', 'otherWalker', async (w) => {
     await expect(applyToJob(w.store, { jobId: w.openJob, walkerId: w.ids.otherWalker, service: 'walk', scheduledAt: null })).resolves.toEqual({ kind: 'applied' });
   }],
+  ['a walker who applied reads the job after it went to another walker', 'otherWalker', async (w) => {
+    await createOwnApplication(w.backend, w.assignedJob, w.ids.otherWalker, { status: 'rejected' });
+    await w.store.get(jobRef(w.assignedJob));
+  }],
   ['the owner accepts an applicant, after the check of their other services', 'owner', async (w) => {
     await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker);
     const application = { id: ownApplicationId(w.openJob, w.ids.otherWalker), walkerId: w.ids.otherWalker };
@@ -249,6 +253,10 @@ const refused: Case[] = [
   ['a walker posts a job in an owner\'s name', 'walker', (w) => w.store.add(Collections.jobs, { ownerId: w.ids.owner, status: 'open', applicantCount: 0 })],
   ['a walker raises the applicant count without applying', 'walker', (w) => w.store.update(jobRef(w.openJob), { applicantCount: increment(1) })],
   ['a walker withdraws an owner\'s job', 'walker', (w) => w.store.update(jobRef(w.openJob), { status: 'cancelled' })],
+  ['the owner changes what a job is beyond its status', 'owner', (w) => w.store.update(jobRef(w.openJob), { city: 'Pécs', applicantCount: 7 })],
+  ['the owner gives an open job to a user who is not a walker', 'owner', (w) =>
+    w.store.update(jobRef(w.openJob), { status: 'assigned', assignedWalkerId: w.ids.otherOwner, assignedWalkerName: 'x' })],
+  ['a walker reads a job given to another walker without having applied', 'otherWalker', (w) => w.store.get(jobRef(w.assignedJob))],
   ['another walker reopens a job given to someone else', 'otherWalker', (w) =>
     w.store.update(jobRef(w.assignedJob), { status: 'open', assignedWalkerId: null, assignedWalkerName: null })],
   ['a walker applies in another walker\'s name', 'walker', (w) =>
@@ -257,8 +265,15 @@ const refused: Case[] = [
     const id = await createOwnApplication(w.backend, w.openJob, w.ids.walker);
     await w.store.update(docRef(Collections.applications, id), { status: 'accepted' });
   }],
+  ['the owner takes back a rejection', 'owner', async (w) => {
+    const id = await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker, { status: 'rejected' });
+    await w.store.update(docRef(Collections.applications, id), { status: 'accepted' });
+  }],
   ['another walker reads an application', 'otherWalker', (w) => w.store.get(docRef(Collections.applications, ownApplicationId(w.assignedJob, w.ids.walker)))],
   // Requests
+  ['a direct request to a user who is not a walker', 'owner', (w) =>
+    sendDirectRequest(w.store, { ownerId: w.ids.owner, ownerName: 'P', walkerId: w.ids.otherOwner, walkerName: 'W', now: new Date() })],
+  ['a walker lists another walker\'s agreed services', 'otherWalker', (w) => w.store.query(requestQueries.blockingOfWalker(w.ids.walker))],
   ['the owner starts the service', 'owner', (w) => startService(w.store, w.accepted)],
   ['the owner ends the service', 'owner', (w) => completeService(w.store, w.active)],
   ['the walker answers a request from its own proposal', 'walker', (w) => proposeModification(w.store, { requestId: w.accepted, scheduledAt: new Date(2030, 1, 1), note: '' })],
@@ -283,6 +298,7 @@ const refused: Case[] = [
   ['the owner adds a route point', 'owner', (w) => addRoutePoint(w.store, w.active, AT)],
   ['an outsider reads a service\'s events', 'otherOwner', (w) => w.store.query(walkEventQueries.ofRequest(w.active))],
   ['the owner deletes the events', 'owner', (w) => w.store.delete(docRef(Collections.walkEvents, w.eventId))],
+  ['the walker deletes an event of a running service', 'walker', (w) => w.store.delete(docRef(Collections.walkEvents, w.eventId))],
   ['the walker changes a logged event', 'walker', (w) => w.store.update(docRef(Collections.walkEvents, w.eventId), { type: 'photo' })],
   // Reviews
   ['the owner reviews a service twice', 'owner', (w) => w.store.set(reviewRef(w.completed, w.ids.owner), { requestId: w.completed, ownerId: w.ids.owner, walkerId: w.ids.walker, rating: 1 })],
@@ -291,7 +307,19 @@ const refused: Case[] = [
   ['another owner reviews a service not theirs', 'otherOwner', (w) =>
     w.store.set(reviewRef(w.completed, w.ids.otherOwner), { requestId: w.completed, ownerId: w.ids.otherOwner, walkerId: w.ids.walker, rating: 1 })],
   ['a walker reviews their own service', 'walker', (w) =>
-    submitReview(w.store, { requestId: w.completed, ownerId: w.ids.walker, walkerId: w.ids.walker + 'x', rating: 5, comment: '' })],
+    submitReview(w.store, { requestId: w.completed, ownerId: w.ids.walker, walkerId: w.ids.otherWalker, rating: 5, comment: '' })],
+  ['an owner writes a walker\'s figures with no review', 'owner', (w) => w.store.update(userRef(w.ids.walker), { rating: 5, reviewCount: 2 })],
+  ['an owner writes a walker\'s figures again, naming a review stored earlier', 'owner', (w) =>
+    w.store.update(userRef(w.ids.walker), { rating: 5, reviewCount: 2, lastReviewId: reviewRef(w.completed, w.ids.owner).id })],
+  ['another owner writes a walker\'s figures with a review of theirs for another walker', 'otherOwner', async (w) => {
+    const done = await createRequest(w.backend, w.ids.otherOwner, w.ids.otherWalker, { status: 'completed' });
+    const review = reviewRef(done, w.ids.otherOwner);
+    await w.store
+      .batch()
+      .set(review, { requestId: done, ownerId: w.ids.otherOwner, walkerId: w.ids.otherWalker, rating: 5, comment: null, createdAt: serverTimestamp() })
+      .update(userRef(w.ids.walker), { rating: 5, reviewCount: 9, lastReviewId: review.id })
+      .commit();
+  }],
   // Chat
   ['a message in another sender\'s name', 'owner', (w) => w.store.add(Collections.messages, { chatId: w.chatId, senderId: w.ids.walker, text: 'x' })],
   ['a message into a room of others', 'otherOwner', (w) => new ChatService(w.store, w.ids.otherOwner).sendMessage(w.chatId, 'x')],
@@ -300,6 +328,21 @@ const refused: Case[] = [
   ['a participant writes a summary in the other\'s name', 'owner', (w) =>
     w.store.update(chatRoomRef(w.chatId), { lastMessage: 'x', lastMessageSenderId: w.ids.walker, updatedAt: serverTimestamp() })],
   ['a participant sets their own unread count to anything but 0', 'owner', (w) => w.store.update(chatRoomRef(w.chatId), { [`unreadCount.${w.ids.owner}`]: 3 })],
+  ['a sender raises the recipient\'s count by more than one', 'owner', (w) =>
+    w.store.update(chatRoomRef(w.chatId), { lastMessage: 'x', lastMessageSenderId: w.ids.owner, updatedAt: serverTimestamp(), [`unreadCount.${w.ids.walker}`]: 40 })],
+  ['a reader clears the other participant\'s count too', 'walker', async (w) => {
+    await w.backend.adminStore.update(chatRoomRef(w.chatId), { [`unreadCount.${w.ids.owner}`]: 2, [`unreadCount.${w.ids.walker}`]: 3 });
+    await w.store.update(chatRoomRef(w.chatId), { unreadCount: { [w.ids.owner]: 0, [w.ids.walker]: 0 } });
+  }],
+  ['a room of three', 'otherOwner', (w) => {
+    const participants = [w.ids.otherOwner, w.ids.walker, w.ids.otherWalker];
+    const chatId = chatIdOf(w.ids.otherOwner, w.ids.walker);
+    return w.store.set(chatRoomRef(chatId), { chatId, participants, unreadCount: {} });
+  }],
+  ['a room under the id of another pair', 'otherOwner', (w) => {
+    const chatId = chatIdOf(w.ids.owner, w.ids.otherWalker);
+    return w.store.set(chatRoomRef(chatId), { chatId, participants: [w.ids.otherOwner, w.ids.walker], unreadCount: { [w.ids.otherOwner]: 0, [w.ids.walker]: 0 } });
+  }],
   ['a participant changes who is in the room', 'owner', (w) => w.store.update(chatRoomRef(w.chatId), { participants: [w.ids.owner, w.ids.otherWalker] })],
   // Notifications and feedback
   ['another user lists the notifications of a user', 'otherOwner', (w) => w.store.query(notificationQueries.listOf(w.ids.owner))],
@@ -361,8 +404,8 @@ describe('access rules in the embedded store', () => {
     expect((await w.backend.adminStore.get(userRef(w.ids.owner))).data?.name).toBe('Rendszer');
   });
 
-  test('the backend enforces the rules only where asked, in memory', async () => {
-    const plain = await createEmbeddedBackend();
+  test('the backend enforces the rules unless asked not to', async () => {
+    const plain = await createEmbeddedBackend({ enforceRules: false });
     expect(plain.enforcesRules).toBe(false);
     await createAccount(plain);
     await expect(plain.store.update(docRef(Collections.users, 'anyone'), { rating: 5 })).rejects.toMatchObject({ code: 'not-found' });

@@ -12,6 +12,7 @@ import {
   blank,
   concat,
   contains,
+  count,
   delta,
   docId,
   entry,
@@ -20,6 +21,7 @@ import {
   field,
   ge,
   isInt,
+  item,
   keepsAll,
   le,
   lit,
@@ -30,10 +32,12 @@ import {
   onlyChanged,
   or,
   signedIn,
+  size,
   uid,
   unchanged,
   type Cond,
   type RuleSet,
+  type Value,
 } from './language';
 
 /** A field of the request a document names in `requestId`, before the write. */
@@ -52,24 +56,55 @@ const move = (who: Cond, from: string[], to: string, ...fields: string[]): Cond 
 
 const signedInUser = (path: string) => field(C.users, uid, path);
 
+/** Undoing a service removes its record, once the request is back to "accepted" with no start. */
+const undoneByItsWalker = and(isRequestWalker('before'), eq(requestOf('before', 'status'), 'accepted'), eq(requestOf('before', R.startedAt), null));
+
+/**
+ * An owner's collision check before choosing an applicant or asking a walker directly lists that
+ * walker's agreed and running services, which are not the owner's.
+ */
+const collisionCheck = and(eq(signedInUser('userType'), 'owner'), oneOf(before(R.status), ['accepted', 'active']));
+
+/** `check` of the room's participant who is not the signed-in user, in a room of the signed-in user and one other. */
+const forTheOtherParticipant = (check: (other: Value) => Cond): Cond => {
+  const first = item('before', 'participants', 0);
+  const second = item('before', 'participants', 1);
+  return and(size(before('participants'), 2), or(and(eq(first, uid), check(second)), and(eq(second, uid), check(first))));
+};
+
+/** A participant's unread count moved by `add` (a missing count is 0). */
+const unreadOf = (who: Value, add: number): Cond =>
+  eq(count(entry('after', 'unreadCount', who)), count(entry('before', 'unreadCount', who), add));
+
+const jobReader = or(
+  eq(before('status'), 'open'),
+  eq(before('ownerId'), uid),
+  eq(before('assignedWalkerId'), uid),
+  exists(C.applications, concat(docId, lit('_'), uid)),
+);
+
 export const accessRules: RuleSet = {
   [C.users]: {
     // Profiles are read by search, the walker's detail, chat and the dashboards.
     get: signedIn,
     list: signedIn,
     // Role selection; a new profile carries no rating of its own.
-    create: and(eq(docId, uid), blank('rating', 'reviewCount', 'lateCancellationCount')),
+    create: and(eq(docId, uid), blank('rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount')),
     update: or(
       // The profile's own user: anything but the figures others' operations keep.
-      and(eq(docId, uid), unchanged('rating', 'reviewCount', 'lateCancellationCount')),
+      and(eq(docId, uid), unchanged('rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount')),
       // A late cancellation counts against the canceller, one at a time.
       and(eq(docId, uid), onlyChanged('lateCancellationCount'), delta('lateCancellationCount', 1)),
-      // An owner's review recomputes the walker's average and count.
+      // An owner's review recomputes the walker's average and count, in the commit that stores the
+      // review, which the profile names: one write of the figures per review.
       and(
         ne(docId, uid),
         eq(signedInUser('userType'), 'owner'),
         eq(before('userType'), 'walker'),
-        onlyChanged('rating', 'reviewCount'),
+        onlyChanged('rating', 'reviewCount', 'lastReviewId'),
+        notExists(C.reviews, after('lastReviewId')),
+        eq(field(C.reviews, after('lastReviewId'), 'ownerId', 'after'), uid),
+        eq(field(C.reviews, after('lastReviewId'), 'walkerId', 'after'), docId),
         ge(after('rating'), 1),
         le(after('rating'), 5),
         isInt(after('reviewCount')),
@@ -89,13 +124,22 @@ export const accessRules: RuleSet = {
   },
 
   [C.jobs]: {
-    // The job board: walkers list the open jobs of a city.
-    get: signedIn,
-    list: signedIn,
+    // The job board lists the open jobs of a city; a job given to a walker or withdrawn is read by
+    // its owner, its walker, and the walkers who applied (a request's details show its job).
+    get: jobReader,
+    list: jobReader,
     create: and(eq(after('ownerId'), uid), eq(after('status'), 'open'), eq(after('applicantCount'), 0)),
     update: or(
-      // The owner: withdrawing, assigning, reopening on a cancellation.
-      and(eq(before('ownerId'), uid), eq(after('ownerId'), uid)),
+      // The owner withdraws an open job.
+      and(eq(before('ownerId'), uid), eq(before('status'), 'open'), eq(after('status'), 'cancelled'), onlyChanged('status')),
+      // The owner gives an open job to a walker, with the accepted request in the same write.
+      and(
+        eq(before('ownerId'), uid),
+        eq(before('status'), 'open'),
+        eq(after('status'), 'assigned'),
+        onlyChanged('status', 'assignedWalkerId', 'assignedWalkerName'),
+        eq(field(C.users, after('assignedWalkerId'), 'userType'), 'walker'),
+      ),
       // A walker applying: the count by one, with the walker's own application stored in the same write.
       and(
         onlyChanged('applicantCount'),
@@ -105,9 +149,10 @@ export const accessRules: RuleSet = {
         // The application is new: it did not exist before this write.
         notExists(C.applications, concat(docId, lit('_'), uid)),
       ),
-      // The assigned walker giving it back (a cancellation, or a refused proposal): open again.
+      // Its owner or walker giving it back (a cancellation, or a refused proposal): open again.
       and(
-        eq(before('assignedWalkerId'), uid),
+        or(eq(before('ownerId'), uid), eq(before('assignedWalkerId'), uid)),
+        eq(before('status'), 'assigned'),
         onlyChanged('status', 'assignedWalkerId', 'assignedWalkerName', 'applicantCount'),
         eq(after('status'), 'open'),
         eq(after('assignedWalkerId'), null),
@@ -129,21 +174,30 @@ export const accessRules: RuleSet = {
       eq(jobOf('after', 'status'), 'open'),
     ),
     update: or(
-      // The job's owner accepts one and rejects the rest, or cancels the accepted one.
-      and(eq(jobOf('before', 'ownerId'), uid), onlyChanged('status'), oneOf(after('status'), ['accepted', 'rejected', 'cancelled'])),
-      // The walker cancels the service the application became.
-      and(eq(before('walkerId'), uid), onlyChanged('status'), eq(after('status'), 'cancelled')),
+      // The job's owner accepts one and rejects the rest.
+      and(eq(jobOf('before', 'ownerId'), uid), onlyChanged('status'), eq(before('status'), 'pending'), oneOf(after('status'), ['accepted', 'rejected'])),
+      // Either side cancels the service the application became.
+      and(
+        or(eq(jobOf('before', 'ownerId'), uid), eq(before('walkerId'), uid)),
+        onlyChanged('status'),
+        eq(before('status'), 'accepted'),
+        eq(after('status'), 'cancelled'),
+      ),
     ),
   },
 
   [C.requests]: {
     // A direct request's id is known before it exists; its guard reads the missing document.
-    get: or(missing, isParty, oneOf(before(R.status), ['accepted', 'active'])),
-    // The collision check of an owner choosing an applicant lists the walker's agreed and running services.
-    list: or(isParty, oneOf(before(R.status), ['accepted', 'active'])),
+    get: or(missing, isParty, collisionCheck),
+    list: or(isParty, collisionCheck),
     create: or(
       // A direct request to a walker.
-      and(eq(after(R.ownerId), uid), ne(after(R.walkerId), uid), eq(after(R.status), 'pending')),
+      and(
+        eq(after(R.ownerId), uid),
+        ne(after(R.walkerId), uid),
+        eq(after(R.status), 'pending'),
+        eq(field(C.users, after(R.walkerId), 'userType'), 'walker'),
+      ),
       // The owner choosing an applicant of their own job, assigned to that walker in the same write.
       and(
         eq(after(R.ownerId), uid),
@@ -196,15 +250,14 @@ export const accessRules: RuleSet = {
     get: isRequestParty,
     list: isRequestParty,
     create: and(eq(after('walkerId'), uid), isRequestWalker('after'), eq(requestOf('after', 'status'), 'active')),
-    // Undoing a service removes its events, just after it is back to "accepted".
-    delete: and(isRequestWalker('before'), oneOf(requestOf('before', 'status'), ['active', 'accepted'])),
+    delete: undoneByItsWalker,
   },
 
   [C.routePoints]: {
     get: isRequestParty,
     list: isRequestParty,
     create: and(isRequestWalker('after'), eq(requestOf('after', 'status'), 'active')),
-    delete: and(isRequestWalker('before'), oneOf(requestOf('before', 'status'), ['active', 'accepted'])),
+    delete: undoneByItsWalker,
   },
 
   [C.reviews]: {
@@ -227,17 +280,33 @@ export const accessRules: RuleSet = {
   [C.chatRooms]: {
     get: or(missing, contains(before('participants'), uid)),
     list: contains(before('participants'), uid),
-    create: and(contains(after('participants'), uid), eq(docId, after('chatId'))),
+    // A pair's room: the signed-in user and one other, under the id of the pair, with no unread messages.
+    create: and(
+      eq(docId, after('chatId')),
+      size(after('participants'), 2),
+      ne(item('after', 'participants', 0), item('after', 'participants', 1)),
+      or(eq(item('after', 'participants', 0), uid), eq(item('after', 'participants', 1), uid)),
+      or(
+        eq(docId, concat(item('after', 'participants', 0), lit('_'), item('after', 'participants', 1))),
+        eq(docId, concat(item('after', 'participants', 1), lit('_'), item('after', 'participants', 0))),
+      ),
+      eq(count(entry('after', 'unreadCount', item('after', 'participants', 0))), 0),
+      eq(count(entry('after', 'unreadCount', item('after', 'participants', 1))), 0),
+    ),
     update: or(
-      // A message's summary, by its sender, with the counts; the sender's own count stays.
+      // A message's summary, by its sender: the recipient's count one more, the sender's own as it was.
       and(
-        contains(before('participants'), uid),
         onlyChanged('lastMessage', 'lastMessageAt', 'lastMessageSenderId', 'updatedAt', 'unreadCount'),
         eq(after('lastMessageSenderId'), uid),
-        eq(entry('after', 'unreadCount', uid), entry('before', 'unreadCount', uid)),
+        unreadOf(uid, 0),
+        forTheOtherParticipant((other) => unreadOf(other, 1)),
       ),
-      // The reader's own count set to 0.
-      and(contains(before('participants'), uid), onlyChanged('unreadCount'), eq(entry('after', 'unreadCount', uid), 0)),
+      // The reader's own count set to 0; the other's stays.
+      and(
+        onlyChanged('unreadCount'),
+        eq(entry('after', 'unreadCount', uid), 0),
+        forTheOtherParticipant((other) => unreadOf(other, 0)),
+      ),
     ),
   },
 

@@ -5,7 +5,7 @@
  */
 import { valuesEqual } from '../platform/store/local/values';
 import type { DocumentData, StoreValue } from '../platform/store/types';
-import type { Cond, CollectionRules, Operation, RuleSet, State, Value } from './language';
+import type { Cond, CollectionRules, EntryValue, Operation, RuleSet, State, Value } from './language';
 
 export interface RuleContext {
   /** The signed-in user, or null. */
@@ -54,11 +54,15 @@ async function valueOf(value: Value, ctx: RuleContext): Promise<Resolved> {
       if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
       return fieldAt(await ctx.read(value.collection, id, value.state), value.path);
     }
-    case 'entry': {
-      const map = fieldAt(value.state === 'before' ? ctx.before : ctx.after, value.path);
-      const key = await valueOf(value.key, ctx);
-      if (typeof key !== 'string' || map === null || typeof map !== 'object' || Array.isArray(map) || !isMap(map)) return undefined;
-      return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, StoreValue>)[key] : undefined;
+    case 'entry':
+      return entryOf(value, ctx, undefined);
+    case 'count': {
+      const current = await entryOf(value.entry, ctx, 0);
+      return typeof current === 'number' ? current + value.add : undefined;
+    }
+    case 'item': {
+      const list = fieldAt(value.state === 'before' ? ctx.before : ctx.after, value.path);
+      return Array.isArray(list) && value.index < list.length ? (list[value.index] as StoreValue) : undefined;
     }
     case 'concat': {
       let text = '';
@@ -70,6 +74,14 @@ async function valueOf(value: Value, ctx: RuleContext): Promise<Resolved> {
       return text;
     }
   }
+}
+
+/** The entry of a map under a key; `absent` when the map has no such key (Firestore's `map.get(key, absent)`). */
+async function entryOf(value: EntryValue, ctx: RuleContext, absent: Resolved): Promise<Resolved> {
+  const map = fieldAt(value.state === 'before' ? ctx.before : ctx.after, value.path);
+  const key = await valueOf(value.key, ctx);
+  if (typeof key !== 'string' || map === null || typeof map !== 'object' || Array.isArray(map) || !isMap(map)) return undefined;
+  return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, StoreValue>)[key] : absent;
 }
 
 const numberOr = (value: Resolved, fallback: number): number | undefined =>
@@ -154,6 +166,10 @@ export async function holds(cond: Cond, ctx: RuleContext): Promise<boolean> {
     case 'isInt': {
       const v = await valueOf(cond.v, ctx);
       return typeof v === 'number' && Number.isInteger(v);
+    }
+    case 'size': {
+      const list = await valueOf(cond.list, ctx);
+      return Array.isArray(list) && list.length === cond.n;
     }
   }
 }

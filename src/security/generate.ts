@@ -13,6 +13,8 @@ const literal = (v: Literal): string => (v === null ? 'null' : typeof v === 'str
 
 const docPath = (collection: string, id: string) => `/databases/$(database)/documents/${collection}/$(${id})`;
 
+const dataOf = (state: 'before' | 'after') => (state === 'after' ? 'request.resource.data' : 'resource.data');
+
 function value(v: Value): string {
   switch (v.k) {
     case 'uid':
@@ -28,7 +30,11 @@ function value(v: Value): string {
     case 'doc':
       return `${v.state === 'after' ? 'getAfter' : 'get'}(${docPath(v.collection, value(v.id))}).data.${v.path}`;
     case 'entry':
-      return `${v.state === 'after' ? 'request.resource.data' : 'resource.data'}.${v.path}[${value(v.key)}]`;
+      return `${dataOf(v.state)}.${v.path}[${value(v.key)}]`;
+    case 'count':
+      return `(${dataOf(v.entry.state)}.${v.entry.path}.get(${value(v.entry.key)}, 0) + ${v.add})`;
+    case 'item':
+      return `${dataOf(v.state)}.${v.path}[${v.index}]`;
     case 'concat':
       return `(${v.parts.map(value).join(' + ')})`;
   }
@@ -76,6 +82,8 @@ function cond(c: Cond, indent: string): string {
       return `(request.resource.data.${c.path} - resource.data.get('${c.path}', 0)) in ${list(c.deltas)}`;
     case 'isInt':
       return `${value(c.v)} is int`;
+    case 'size':
+      return `${value(c.list)}.size() == ${c.n}`;
     case 'keepsAll':
       return `request.resource.data.${c.path}.hasAll(resource.data.get('${c.path}', []))`;
   }

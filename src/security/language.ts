@@ -23,7 +23,13 @@ export type Value =
   /** The entry under the key `key` of the map at `path`, before or after the write. */
   | { readonly k: 'entry'; readonly state: State; readonly path: string; readonly key: Value }
   /** Texts joined: a document id built of other ids. */
-  | { readonly k: 'concat'; readonly parts: readonly Value[] };
+  | { readonly k: 'concat'; readonly parts: readonly Value[] }
+  /** The element at `index` of the list at `path`, before or after the write. */
+  | { readonly k: 'item'; readonly state: State; readonly path: string; readonly index: number }
+  /** A map entry (`entry`) plus `add`, a missing entry counting as 0: a counter's next value. */
+  | { readonly k: 'count'; readonly entry: EntryValue; readonly add: number };
+
+export type EntryValue = Extract<Value, { readonly k: 'entry' }>;
 
 export type State = 'before' | 'after';
 
@@ -49,6 +55,8 @@ export type Cond =
   /** The number at `path` moved by one of `deltas` (a missing number counts as 0 before). */
   | { readonly k: 'delta'; readonly path: string; readonly deltas: readonly number[] }
   | { readonly k: 'isInt'; readonly v: Value }
+  /** The list `list` has exactly `n` elements. */
+  | { readonly k: 'size'; readonly list: Value; readonly n: number }
   /** The list at `path` keeps every entry it had before the write (a missing list counts as empty). */
   | { readonly k: 'keepsAll'; readonly path: string };
 
@@ -82,7 +90,9 @@ export const field = (collection: string, id: Value, path: string, state: State 
   state,
 });
 export const concat = (...parts: Value[]): Value => ({ k: 'concat', parts });
-export const entry = (state: State, path: string, key: Value): Value => ({ k: 'entry', state, path, key });
+export const entry = (state: State, path: string, key: Value): EntryValue => ({ k: 'entry', state, path, key });
+export const item = (state: State, path: string, index: number): Value => ({ k: 'item', state, path, index });
+export const count = (entryValue: EntryValue, add = 0): Value => ({ k: 'count', entry: entryValue, add });
 const asValue = (v: Value | Literal): Value => (typeof v === 'object' && v !== null ? v : lit(v));
 
 export const signedIn: Cond = { k: 'signedIn' };
@@ -102,4 +112,5 @@ export const unchanged = (...fields: string[]): Cond => ({ k: 'unchanged', field
 export const blank = (...fields: string[]): Cond => ({ k: 'blank', fields });
 export const delta = (path: string, ...deltas: number[]): Cond => ({ k: 'delta', path, deltas });
 export const isInt = (v: Value): Cond => ({ k: 'isInt', v });
+export const size = (list: Value, n: number): Cond => ({ k: 'size', list, n });
 export const keepsAll = (path: string): Cond => ({ k: 'keepsAll', path });

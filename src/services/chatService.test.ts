@@ -3,6 +3,7 @@ import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { query, Timestamp, where, type DocumentData } from '../platform/store';
 import { Collections, MessageKeys } from '../schema';
+import { seedStore, storeAs } from '../test/factories';
 import { ChatService } from './chatService';
 
 let backend: EmbeddedBackend;
@@ -11,18 +12,19 @@ beforeEach(async () => {
   backend = await createEmbeddedBackend();
 });
 
-const chat = (uid: string) => new ChatService(backend.store, uid);
+/** The service of `uid`'s tab, whose store the access rules check as that user. */
+const chat = (uid: string) => new ChatService(storeAs(backend, uid), uid);
 
 async function profile(uid: string, data: DocumentData): Promise<void> {
-  await backend.store.set(userRef(uid), data);
+  await seedStore(backend).set(userRef(uid), data);
 }
 
 async function room(chatId: string): Promise<DocumentData | undefined> {
-  return (await backend.store.get(chatRoomRef(chatId))).data;
+  return (await backend.adminStore.get(chatRoomRef(chatId))).data;
 }
 
 async function messagesOf(chatId: string): Promise<DocumentData[]> {
-  const docs = await backend.store.query(query(Collections.messages, [where(MessageKeys.chatId, '==', chatId)]));
+  const docs = await backend.adminStore.query(query(Collections.messages, [where(MessageKeys.chatId, '==', chatId)]));
   return docs.map((doc) => doc.data);
 }
 
@@ -149,16 +151,15 @@ describe('sendMessage', () => {
     expect(await room('a_b')).toEqual(before);
   });
 
-  test('into a missing room only the message is stored', async () => {
-    await chat('a').sendMessage('a_zz', 'Hahó');
-    expect((await messagesOf('a_zz')).map((m) => m.text)).toEqual(['Hahó']);
-    expect(await room('a_zz')).toBeUndefined();
-  });
-
-  test('a room with no other participant gets its summary and no count', async () => {
-    await backend.store.set(chatRoomRef('solo'), { participants: ['a'], unreadCount: { a: 0 } });
-    await chat('a').sendMessage('solo', 'magamnak');
-    expect(await room('solo')).toMatchObject({ lastMessage: 'magamnak', unreadCount: { a: 0 } });
+  test.each<[string, string, DocumentData | null]>([
+    ['a missing room', 'a_zz', null],
+    // Never made by the app: a room is made for a pair.
+    ['a room with no other participant', 'solo', { chatId: 'solo', participants: ['a'], unreadCount: { a: 0 } }],
+  ])('a message into %s is refused and nothing is stored', async (_case, chatId, data) => {
+    if (data) await seedStore(backend).set(chatRoomRef(chatId), data);
+    await expect(chat('a').sendMessage(chatId, 'Hahó')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await messagesOf(chatId)).toEqual([]);
+    expect(await room(chatId)).toEqual(data ?? undefined);
   });
 
   test.each([

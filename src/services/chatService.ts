@@ -60,7 +60,8 @@ export class ChatService {
    * Stores a message of the signed-in user in the room `chatId` and, when the room exists, its
    * summary and the recipient's unread count (an atomic increment, so concurrent senders add up).
    * The message and the room update are one batch: a failure stores neither. A text of spaces
-   * only sends nothing; the text is stored trimmed.
+   * only sends nothing; the text is stored trimmed. The access rules refuse a message into a room
+   * that does not exist or that the sender is not in.
    */
   async sendMessage(chatId: string, text: string): Promise<void> {
     const message = text.trim();
@@ -89,7 +90,7 @@ export class ChatService {
         [ChatRoomKeys.lastMessageSenderId]: this.uid,
         [ChatRoomKeys.updatedAt]: serverTimestamp(),
       };
-      // A room without another participant (never made by the app) gets its summary and no count.
+      // A room without another participant is never made by the app, and the access rules refuse its summary.
       if (recipient !== undefined) summary[`${ChatRoomKeys.unreadCount}.${recipient}`] = increment(1);
       batch.update(ref, summary);
     }

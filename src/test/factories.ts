@@ -3,6 +3,7 @@
  */
 import { ownApplicationId } from '../data/applications';
 import type { Backend, PlatformEmbeddedBackend } from '../platform/backend';
+import { GuardedStore } from '../security/guardedStore';
 import type { AuthUser } from '../platform/identity/types';
 import { docRef, Timestamp, type DocumentStore, type WriteData } from '../platform/store';
 import { Collections, UserKeys, type UserType } from '../schema';
@@ -13,6 +14,15 @@ import { Collections, UserKeys, type UserType } from '../schema';
  */
 export function seedStore(backend: Backend): DocumentStore {
   return (backend as Partial<Pick<PlatformEmbeddedBackend, 'adminStore'>>).adminStore ?? backend.store;
+}
+
+/**
+ * The store as a tab signed in as `uid` reaches it, through the access rules, for calling data
+ * operations as a user the test names by id (the rules that look up the actor's role read
+ * `users/<uid>`, so such tests seed that profile too).
+ */
+export function storeAs(backend: PlatformEmbeddedBackend, uid: string | null): DocumentStore {
+  return new GuardedStore(backend.adminStore, { currentUser: () => uid });
 }
 
 let accountSeq = 0;

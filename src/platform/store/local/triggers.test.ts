@@ -5,7 +5,7 @@
  */
 import { applyToJob, acceptApplicant } from '../../../data/jobs';
 import { cancelRequest } from '../../../data/requests';
-import { createJob, signInAs } from '../../../test/factories';
+import { createJob, signInAs, storeAs } from '../../../test/factories';
 import { createEmbeddedBackend } from '../../backend';
 import { createEmbeddedPush, createPushRelay, type EmbeddedPush, type PushRelay } from '../../push/embedded';
 import type { PushMessage } from '../../push/types';
@@ -184,10 +184,11 @@ describe('the embedded backend', () => {
     backend.push.messaging.onForegroundMessage((m) => pushes.push(m));
     const jobId = await createJob(backend, owner.uid, { ownerName: 'Kovács Béla', scheduledAt: null });
 
-    await applyToJob(backend.store, { jobId, walkerId: walker.uid, service: 'walk', scheduledAt: null });
+    // The walker applies from their own device, while the owner is signed in here.
+    await applyToJob(storeAs(backend, walker.uid), { jobId, walkerId: walker.uid, service: 'walk', scheduledAt: null });
     await backend.notificationTriggers.settled();
 
-    const [stored] = await backend.store.query(query('notifications', [where('userId', '==', owner.uid)]));
+    const [stored] = await backend.adminStore.query(query('notifications', [where('userId', '==', owner.uid)]));
     expect(Object.keys(stored.data)).toEqual(['userId', 'title', 'body', 'isRead', 'createdAt']);
     expect(stored.data).toMatchObject({ userId: owner.uid, title: 'Új jelentkező', body: 'Kiss Anna jelentkezett a sétádra.', isRead: false });
     expect(stored.data.createdAt).toBeInstanceOf(Timestamp);
@@ -197,15 +198,15 @@ describe('the embedded backend', () => {
     const [application] = await backend.store.query(query('applications', [where('jobId', '==', jobId)]));
     await acceptApplicant(backend.store, { jobId, application: { id: application.id, walkerId: walker.uid } });
     await backend.notificationTriggers.settled();
-    const forWalker = await backend.store.query(query('notifications', [where('userId', '==', walker.uid)]));
+    const forWalker = await backend.adminStore.query(query('notifications', [where('userId', '==', walker.uid)]));
     expect(forWalker.map((d) => [d.data.title, d.data.body])).toEqual([['Kiválasztottak!', 'Kovács Béla kiválasztott a sétára.']]);
     expect(pushes).toHaveLength(1);
 
     // The owner cancels: the walker is told once, though the transaction also changed the job and the application.
-    const [request] = await backend.store.query(query('requests', [where('jobId', '==', jobId)]));
+    const [request] = await backend.adminStore.query(query('requests', [where('jobId', '==', jobId)]));
     await cancelRequest(backend.store, { requestId: request.id, uid: owner.uid, role: 'owner', late: false });
     await backend.notificationTriggers.settled();
-    const all = await backend.store.query(query('notifications', []));
+    const all = await backend.adminStore.query(query('notifications', []));
     expect(all.map((d) => `${d.data.userId === owner.uid ? 'owner' : 'walker'}: ${d.data.title}`).sort()).toEqual([
       'owner: Új jelentkező',
       'walker: Kiválasztottak!',
@@ -215,24 +216,24 @@ describe('the embedded backend', () => {
 
   test('the triggers never use up a failure a test has injected for the app’s next operation', async () => {
     const backend = await createEmbeddedBackend();
-    await backend.store.set(docRef('jobs', 'j1'), JOB);
+    await backend.adminStore.set(docRef('jobs', 'j1'), JOB);
     backend.faults.failNext('store.commit', 1);
     backend.faults.failNext('store.get', 1);
 
-    await backend.store.set(docRef('applications', 'j1_w1'), { jobId: 'j1', walkerId: 'w1', walkerName: 'Kiss Anna', status: 'pending' });
+    await backend.adminStore.set(docRef('applications', 'j1_w1'), { jobId: 'j1', walkerId: 'w1', walkerName: 'Kiss Anna', status: 'pending' });
     await backend.notificationTriggers.settled();
 
-    expect(await backend.store.query(query('notifications', []))).toHaveLength(1);
-    await expect(backend.store.get(docRef('jobs', 'j1'))).rejects.toThrow('Injected failure of store.get');
-    await expect(backend.store.batch().set(docRef('jobs', 'j2'), JOB).commit()).rejects.toThrow('Injected failure of store.commit');
+    expect(await backend.adminStore.query(query('notifications', []))).toHaveLength(1);
+    await expect(backend.adminStore.get(docRef('jobs', 'j1'))).rejects.toThrow('Injected failure of store.get');
+    await expect(backend.adminStore.batch().set(docRef('jobs', 'j2'), JOB).commit()).rejects.toThrow('Injected failure of store.commit');
   });
 
   test('without triggers nothing is written', async () => {
     const backend = await createEmbeddedBackend({ notificationTriggers: false });
-    await backend.store.set(docRef('jobs', 'j1'), JOB);
-    await backend.store.set(docRef('applications', 'j1_w1'), { jobId: 'j1', walkerId: 'w1', walkerName: 'Kiss Anna', status: 'pending' });
+    await backend.adminStore.set(docRef('jobs', 'j1'), JOB);
+    await backend.adminStore.set(docRef('applications', 'j1_w1'), { jobId: 'j1', walkerId: 'w1', walkerName: 'Kiss Anna', status: 'pending' });
     await backend.notificationTriggers.settled();
 
-    expect(await backend.store.query(query('notifications', []))).toEqual([]);
+    expect(await backend.adminStore.query(query('notifications', []))).toEqual([]);
   });
 });
