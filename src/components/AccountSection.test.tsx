@@ -7,7 +7,7 @@ import { identityError } from '../platform/identity/messages';
 import { RECENT_SIGN_IN_MS } from '../platform/identity/types';
 import { docRef, query } from '../platform/store';
 import { Collections, type UserType } from '../schema';
-import { createProfile, signInAs } from '../test/factories';
+import { createProfile, seedStore, signInAs } from '../test/factories';
 import { renderApp, stackRouteNames, type RenderedApp } from '../test/renderWithBackend';
 
 const PASSWORD = 'titok123';
@@ -47,8 +47,8 @@ async function openProfile(role: UserType = 'owner', signedInAgo = 0): Promise<S
   const user = await signInAs(backend, role);
   clock.offset = 0;
   if (role === 'owner') {
-    await backend.store.set(docRef(Collections.pets, 'dog1'), { ownerId: user.uid, name: 'Bodri', age: 3 });
-    await backend.store.set(docRef(Collections.pets, 'dog2'), { ownerId: user.uid, name: 'Morzsi', age: 5 });
+    await seedStore(backend).set(docRef(Collections.pets, 'dog1'), { ownerId: user.uid, name: 'Bodri', age: 3 });
+    await seedStore(backend).set(docRef(Collections.pets, 'dog2'), { ownerId: user.uid, name: 'Morzsi', age: 5 });
   }
   const app = await renderApp({ backend });
   fireEvent.press(await screen.findByText('Profil'));
@@ -59,8 +59,8 @@ async function openProfile(role: UserType = 'owner', signedInAgo = 0): Promise<S
 /** An entry of the account section: the last of its label (the shell's app bar has a sign-out button of its own). */
 const sectionEntry = (label: string) => screen.getAllByLabelText(label).at(-1)!;
 
-const dogIds = async (backend: EmbeddedBackend) => (await backend.store.query(query(Collections.pets, []))).map((d) => d.id).sort();
-const profileExists = async (s: Setup) => (await s.backend.store.get(userRef(s.uid))).exists;
+const dogIds = async (backend: EmbeddedBackend) => (await seedStore(backend).query(query(Collections.pets, []))).map((d) => d.id).sort();
+const profileExists = async (s: Setup) => (await seedStore(s.backend).get(userRef(s.uid))).exists;
 
 async function changePasswordDialog(current: string, next: string, confirmation: string) {
   fireEvent.press(sectionEntry('Jelszó változtatás'));
@@ -298,7 +298,7 @@ describe('deleting the account', () => {
     if (kept) await waitFor(() => expect(screen.getByText('Fiók beállítások')).toBeOnTheScreen());
     else expect(await screen.findByText('Bejelentkezés')).toBeOnTheScreen();
     expect(answers).toEqual([]);
-    expect((await backend.store.get(userRef(user.uid))).exists).toBe(kept);
+    expect((await seedStore(backend).get(userRef(user.uid))).exists).toBe(kept);
     expect(backend.identity.currentUser() !== null).toBe(kept);
   });
 

@@ -10,13 +10,12 @@ import { query, Timestamp, type DocRef, type QueryDoc } from '../platform/store'
 import { Collections, UserKeys, type UserType } from '../schema';
 import { OwnerHomeScreen } from '../screens/OwnerHomeScreen';
 import { WalkerHomeScreen } from '../screens/WalkerHomeScreen';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { FeedbackDialogHost, showFeedbackDialog } from './FeedbackDialog';
 
 const THANKS = 'Visszajelzés elküldve, köszönjük!';
 const HINT = 'Írd le részletesen...';
-const SENDER = { userId: 'user-1', userEmail: 'anna@example.com' };
 /** A second picture, told apart from the first by its address. */
 const OTHER_URI = 'data:image/jpeg;base64,AQID';
 const OTHER_PICTURE: PickImageResult = { kind: 'picked', uri: OTHER_URI, width: 3, height: 1, mimeType: 'image/jpeg' };
@@ -48,25 +47,29 @@ const checkedTypes = () => screen.getAllByRole('radio').map((r) => r.props.acces
 
 async function setup() {
   const backend = await createEmbeddedBackend();
+  // The report goes in the name of the signed-in user.
+  const { uid } = await signInAs(backend, 'owner');
+  const sender = { userId: uid, userEmail: 'anna@example.com' };
   await renderScreen(<FeedbackDialogHost />, { backend });
   const upload = jest.spyOn(backend.files, 'upload');
   let closings = 0;
   const open = async () => {
     act(() => {
-      void showFeedbackDialog(SENDER).then(() => {
+      void showFeedbackDialog(sender).then(() => {
         closings += 1;
       });
     });
     await settle();
   };
   await open();
-  const stored = (): Promise<QueryDoc[]> => backend.store.query(query(Collections.feedback));
+  // Nobody reads feedback in the app; the operator's rights do.
+  const stored = (): Promise<QueryDoc[]> => seedStore(backend).query(query(Collections.feedback));
   const type = (text: string) => fireEvent.changeText(screen.getByLabelText(HINT), text);
   const press = async (label: string) => {
     fireEvent.press(screen.getByText(label));
     await settle();
   };
-  return { backend, upload, open, stored, type, press, closings: () => closings };
+  return { backend, uid, upload, open, stored, type, press, closings: () => closings };
 }
 
 describe('the form', () => {
@@ -124,7 +127,7 @@ describe('sending', () => {
     ['without a screenshot', false],
     ['with a screenshot', true],
   ])('%s stores the report, opens the mail link, closes and thanks', async (_case, withScreenshot) => {
-    const { backend, type, press, stored, upload, closings } = await setup();
+    const { backend, uid, type, press, stored, upload, closings } = await setup();
     fireEvent.press(radio('Ötlet / kérés'));
     type('  Sötét mód & nagyobb betűk\nköszi  ');
     if (withScreenshot) {
@@ -136,7 +139,7 @@ describe('sending', () => {
     const [doc, ...more] = await stored();
     expect(more).toEqual([]);
     expect(doc.data).toEqual({
-      userId: 'user-1',
+      userId: uid,
       userEmail: 'anna@example.com',
       type: 'idea',
       message: 'Sötét mód & nagyobb betűk\nköszi',
@@ -146,7 +149,7 @@ describe('sending', () => {
     });
     if (withScreenshot) {
       const path = upload.mock.calls[0][0];
-      expect(path).toMatch(/^feedback\/user-1_\d{13}\.jpg$/);
+      expect(path).toMatch(new RegExp(`^feedback/${uid}_\\d{13}\\.jpg$`));
       expect(doc.data.screenshotUrl).toBe(await backend.files.downloadUrl(path));
     } else {
       expect(upload).not.toHaveBeenCalled();
@@ -261,14 +264,14 @@ describe('from the shells’ support icon', () => {
   ])('%s sends as the signed-in user, with the profile’s e-mail address', async (_case, role, email) => {
     const backend = await createEmbeddedBackend();
     const user = await signInAs(backend, role, { email: email || 'placeholder@example.com' });
-    if (email === '') await backend.store.update(userRef(user.uid), { [UserKeys.email]: '' });
+    if (email === '') await seedStore(backend).update(userRef(user.uid), { [UserKeys.email]: '' });
     await renderScreen(role === 'owner' ? <OwnerHomeScreen /> : <WalkerHomeScreen />, { backend });
     fireEvent.press(screen.getByLabelText('Visszajelzés'));
     await settle();
     fireEvent.changeText(screen.getByLabelText(HINT), 'Köszönöm az appot');
     fireEvent.press(screen.getByText('Küldés'));
     await settle();
-    const docs = await backend.store.query(query(Collections.feedback));
+    const docs = await seedStore(backend).query(query(Collections.feedback));
     expect(docs.map((d) => [d.data.userId, d.data.userEmail, d.data.type])).toEqual([[user.uid, email, 'bug']]);
     expect(dialogShown()).toBe(false);
     expect(screen.getByText(THANKS)).toBeOnTheScreen();

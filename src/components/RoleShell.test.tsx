@@ -7,7 +7,7 @@ import { docRef, type QueryDoc, type WriteData } from '../platform/store';
 import { ChatRoomKeys, Collections, NotificationKeys } from '../schema';
 import { OwnerHomeScreen } from '../screens/OwnerHomeScreen';
 import { WalkerHomeScreen } from '../screens/WalkerHomeScreen';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import { renderApp, renderScreen } from '../test/renderWithBackend';
 import { chatUnreadTotal, RoleShell, type ShellTab } from './RoleShell';
 
@@ -32,7 +32,7 @@ describe('chatUnreadTotal', () => {
 });
 
 async function addRoom(backend: EmbeddedBackend, participants: string[], unreadCount?: Record<string, number>) {
-  return backend.store.add(Collections.chatRooms, {
+  return seedStore(backend).add(Collections.chatRooms, {
     [ChatRoomKeys.participants]: participants,
     ...(unreadCount ? { [ChatRoomKeys.unreadCount]: unreadCount } : {}),
   });
@@ -40,7 +40,7 @@ async function addRoom(backend: EmbeddedBackend, participants: string[], unreadC
 
 async function addNotifications(backend: EmbeddedBackend, userId: string, count: number, isRead?: boolean) {
   for (let i = 0; i < count; i += 1) {
-    await backend.store.add(Collections.notifications, {
+    await seedStore(backend).add(Collections.notifications, {
       [NotificationKeys.userId]: userId,
       [NotificationKeys.title]: `Értesítés ${i}`,
       ...(isRead === undefined ? {} : { [NotificationKeys.isRead]: isRead }),
@@ -101,13 +101,15 @@ describe('badges', () => {
     expect(await screen.findByLabelText(chatBadge(1))).toBeOnTheScreen();
 
     await act(async () => {
-      await backend.store.update(roomRef, { [`${ChatRoomKeys.unreadCount}.${me.uid}`]: 4 });
+      // The partner's messages raise the count.
+      await seedStore(backend).update(roomRef, { [`${ChatRoomKeys.unreadCount}.${me.uid}`]: 4 });
       await addNotifications(backend, me.uid, 1, false);
     });
     expect(await screen.findByLabelText(chatBadge(4))).toBeOnTheScreen();
     expect(await screen.findByLabelText(notificationBadge(1))).toBeOnTheScreen();
 
     await act(async () => {
+      // Opening the room clears the user's own count.
       await backend.store.update(roomRef, { [`${ChatRoomKeys.unreadCount}.${me.uid}`]: 0 });
     });
     await act(async () => {});

@@ -5,7 +5,7 @@ import { RECENT_SIGN_IN_MS } from '../platform/identity/types';
 import { pickedPicture } from '../platform/media/embedded';
 import { docRef, query, type DocumentData } from '../platform/store';
 import { Collections, StoragePaths, type UserType } from '../schema';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import {
   changePassword,
   checkNewPassword,
@@ -116,9 +116,9 @@ describe('with an embedded backend', () => {
       const user = await signInAs(backend, role);
       const dogs = options.dogs ?? 2;
       for (let i = 1; i <= dogs; i++) {
-        await backend.store.set(docRef(Collections.pets, `dog${i}`), { ownerId: user.uid, name: `Kutya ${i}`, age: i });
+        await seedStore(backend).set(docRef(Collections.pets, `dog${i}`), { ownerId: user.uid, name: `Kutya ${i}`, age: i });
       }
-      await backend.store.set(docRef(Collections.pets, 'stranger'), { ownerId: 'someone-else', name: 'Idegen' });
+      await seedStore(backend).set(docRef(Collections.pets, 'stranger'), { ownerId: 'someone-else', name: 'Idegen' });
       if (options.photo ?? true) await backend.files.upload(StoragePaths.avatar(user.uid), JPEG, 'image/jpeg');
 
       const log: string[] = [];
@@ -158,8 +158,8 @@ describe('with an embedded backend', () => {
       };
     }
 
-    const petIds = async () => (await backend.store.query(query(Collections.pets, []))).map((d) => d.id).sort();
-    const profileExists = async (uid: string) => (await backend.store.get(userRef(uid))).exists;
+    const petIds = async () => (await seedStore(backend).query(query(Collections.pets, []))).map((d) => d.id).sort();
+    const profileExists = async (uid: string) => (await seedStore(backend).get(userRef(uid))).exists;
     const photoExists = (uid: string) => backend.files.downloadUrl(StoragePaths.avatar(uid)).then(() => true, () => false);
 
     async function expectUntouched(w: World) {
@@ -194,7 +194,7 @@ describe('with an embedded backend', () => {
 
     test('a dog document the app cannot read is deleted with the others', async () => {
       const w = await world('owner', { dogs: 1 });
-      await backend.store.set(docRef(Collections.pets, 'odd'), { ownerId: w.uid, name: 42, age: 'öt' });
+      await seedStore(backend).set(docRef(Collections.pets, 'odd'), { ownerId: w.uid, name: 42, age: 'öt' });
       await deleteAccount(backend, options(w, 'owner'));
       expect(await petIds()).toEqual(['stranger']);
     });
@@ -251,7 +251,7 @@ describe('with an embedded backend', () => {
     describe('the account refused at the end, after the data is gone', () => {
       async function storedData(w: World): Promise<(DocumentData | undefined)[]> {
         const refs = [userRef(w.uid), docRef(Collections.pets, 'dog1'), docRef(Collections.pets, 'dog2')];
-        return Promise.all(refs.map(async (ref) => (await backend.store.get(ref)).data));
+        return Promise.all(refs.map(async (ref) => (await seedStore(backend).get(ref)).data));
       }
 
       test('for want of a recent sign-in: asked once more, then deleted', async () => {

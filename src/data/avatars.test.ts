@@ -3,7 +3,7 @@ import { InjectedFault, type FaultKind } from '../platform/faults';
 import { pickedPicture } from '../platform/media/embedded';
 import { docRef, Timestamp, type DocumentData } from '../platform/store';
 import { Collections, StoragePaths } from '../schema';
-import { createProfile } from '../test/factories';
+import { createAccount, createProfile, seedStore } from '../test/factories';
 import { changeProfilePhoto, deleteProfilePhoto, type AvatarPicture } from './avatars';
 
 const FAULT = new InjectedFault('unavailable', 'A tárhely nem érhető el.');
@@ -23,15 +23,18 @@ function jpeg(): AvatarPicture {
 }
 
 let backend: EmbeddedBackend;
+/** The signed-in user, whose photo the operations change. */
+let userId: string;
 beforeEach(async () => {
   backend = await createEmbeddedBackend();
+  userId = (await createAccount(backend)).uid;
 });
 
-const stored = async (uid: string): Promise<DocumentData> => (await backend.store.get(docRef(Collections.users, uid))).data ?? {};
+const stored = async (uid: string): Promise<DocumentData> => (await seedStore(backend).get(docRef(Collections.users, uid))).data ?? {};
 const objectUrl = (uid: string) => backend.files.downloadUrl(StoragePaths.avatar(uid));
 
-/** A profile with the given photo address and a fixed update time. */
-async function profileWith(avatarUrl: string | null, uid = 'u1'): Promise<DocumentData> {
+/** A profile of the signed-in user with the given photo address and a fixed update time. */
+async function profileWith(avatarUrl: string | null, uid = userId): Promise<DocumentData> {
   await createProfile(backend, uid, { name: 'Kiss Anna', avatarUrl, updatedAt: UPDATED_AT });
   return stored(uid);
 }
@@ -39,23 +42,23 @@ async function profileWith(avatarUrl: string | null, uid = 'u1'): Promise<Docume
 describe('changeProfilePhoto', () => {
   test('stores the picture at avatars/<uid>.jpg and its address as avatarUrl, and changes no other field', async () => {
     const before = await profileWith(null);
-    const url = await changeProfilePhoto(backend.store, backend.files, 'u1', jpeg());
+    const url = await changeProfilePhoto(backend.store, backend.files, userId, jpeg());
 
-    expect(url).toBe(await objectUrl('u1'));
+    expect(url).toBe(await objectUrl(userId));
     expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
-    expect(await stored('u1')).toEqual({ ...before, avatarUrl: url });
-    expect((await stored('u1')).updatedAt).toEqual(UPDATED_AT);
+    expect(await stored(userId)).toEqual({ ...before, avatarUrl: url });
+    expect((await stored(userId)).updatedAt).toEqual(UPDATED_AT);
   });
 
   test('a second picture replaces the first at the same path, and the field follows it', async () => {
     await profileWith(null);
-    const first = await changeProfilePhoto(backend.store, backend.files, 'u1', jpeg());
-    const second = await changeProfilePhoto(backend.store, backend.files, 'u1', OTHER_PICTURE);
+    const first = await changeProfilePhoto(backend.store, backend.files, userId, jpeg());
+    const second = await changeProfilePhoto(backend.store, backend.files, userId, OTHER_PICTURE);
 
     expect(second).not.toBe(first);
-    expect(await objectUrl('u1')).toBe(second);
+    expect(await objectUrl(userId)).toBe(second);
     expect(second.startsWith('data:image/png;base64,')).toBe(true);
-    expect((await stored('u1')).avatarUrl).toBe(second);
+    expect((await stored(userId)).avatarUrl).toBe(second);
   });
 
   test.each<[FaultKind]>([['files.upload'], ['files.downloadUrl'], ['store.update']])(
@@ -64,14 +67,14 @@ describe('changeProfilePhoto', () => {
       const before = await profileWith(OLD_URL);
       backend.faults.failNext(kind, 1, FAULT);
 
-      await expect(changeProfilePhoto(backend.store, backend.files, 'u1', jpeg())).rejects.toBe(FAULT);
-      expect(await stored('u1')).toEqual(before);
+      await expect(changeProfilePhoto(backend.store, backend.files, userId, jpeg())).rejects.toBe(FAULT);
+      expect(await stored(userId)).toEqual(before);
     },
   );
 
   test('fails for a user without a profile document and creates none', async () => {
-    await expect(changeProfilePhoto(backend.store, backend.files, 'nobody', jpeg())).rejects.toMatchObject({ code: 'not-found' });
-    expect((await backend.store.get(docRef(Collections.users, 'nobody'))).exists).toBe(false);
+    await expect(changeProfilePhoto(backend.store, backend.files, userId, jpeg())).rejects.toMatchObject({ code: 'not-found' });
+    expect((await seedStore(backend).get(docRef(Collections.users, userId))).exists).toBe(false);
   });
 });
 
@@ -82,27 +85,27 @@ describe('deleteProfilePhoto', () => {
     ['a picture the file store fails to delete', async () => backend.faults.failNext('files.delete', 1, FAULT)],
   ])('with %s: resolves and sets avatarUrl to null, keeping the field and the update time', async (_case, arrange) => {
     const before = await profileWith(OLD_URL);
-    await arrange('u1');
+    await arrange(userId);
 
-    await expect(deleteProfilePhoto(backend.store, backend.files, 'u1')).resolves.toBeUndefined();
-    const after = await stored('u1');
+    await expect(deleteProfilePhoto(backend.store, backend.files, userId)).resolves.toBeUndefined();
+    const after = await stored(userId);
     expect(after).toEqual({ ...before, avatarUrl: null });
     expect(Object.keys(after)).toContain('avatarUrl');
   });
 
   test('removes the stored object', async () => {
     await profileWith(null);
-    await changeProfilePhoto(backend.store, backend.files, 'u1', jpeg());
+    await changeProfilePhoto(backend.store, backend.files, userId, jpeg());
 
-    await deleteProfilePhoto(backend.store, backend.files, 'u1');
-    await expect(objectUrl('u1')).rejects.toMatchObject({ code: 'object-not-found' });
+    await deleteProfilePhoto(backend.store, backend.files, userId);
+    await expect(objectUrl(userId)).rejects.toMatchObject({ code: 'object-not-found' });
   });
 
   test('a failing document update fails the deletion, and the profile keeps its address', async () => {
     const before = await profileWith(OLD_URL);
     backend.faults.failNext('store.update', 1, FAULT);
 
-    await expect(deleteProfilePhoto(backend.store, backend.files, 'u1')).rejects.toBe(FAULT);
-    expect(await stored('u1')).toEqual(before);
+    await expect(deleteProfilePhoto(backend.store, backend.files, userId)).rejects.toBe(FAULT);
+    expect(await stored(userId)).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
 import { createEmbeddedBackend } from '../platform/backend';
 import { Timestamp, type DocumentData } from '../platform/store';
+import { seedStore, storeAs } from '../test/factories';
 import { chatListQuery, chatRoomRef, partnerName, readChatRoom, readChatRooms, unreadFor, userChatRoomsQuery } from './chatRooms';
 import { MAX_LIST_ENTRIES } from './fields';
 import { conversationQuery, readMessage, readMessages } from './messages';
@@ -66,23 +67,29 @@ describe('reading a message', () => {
 
 describe('the queries', () => {
   test("the list holds the user's rooms, latest activity first; the counter's query every room", async () => {
-    const { store } = await createEmbeddedBackend();
+    const backend = await createEmbeddedBackend();
+    const store = seedStore(backend);
     const at = (minute: number) => Timestamp.fromDate(new Date(2026, 0, 1, 10, minute));
     await store.set(chatRoomRef('old'), { participants: ['me', 'p'], updatedAt: at(1) });
     await store.set(chatRoomRef('new'), { participants: ['q', 'me'], updatedAt: at(30) });
     await store.set(chatRoomRef('mid'), { participants: ['me', 'r'], updatedAt: at(10) });
     await store.set(chatRoomRef('undated'), { participants: ['me', 's'] });
     await store.set(chatRoomRef('others'), { participants: ['p', 'q'], updatedAt: at(40) });
-    expect(readChatRooms(await store.query(chatListQuery('me'))).map((r) => r.id)).toEqual(['new', 'mid', 'old']);
-    expect((await store.query(userChatRoomsQuery('me'))).map((d) => d.id).sort()).toEqual(['mid', 'new', 'old', 'undated']);
+    const mine = storeAs(backend, 'me');
+    expect(readChatRooms(await mine.query(chatListQuery('me'))).map((r) => r.id)).toEqual(['new', 'mid', 'old']);
+    expect((await mine.query(userChatRoomsQuery('me'))).map((d) => d.id).sort()).toEqual(['mid', 'new', 'old', 'undated']);
   });
 
   test("a conversation holds the room's messages, oldest first", async () => {
-    const { store } = await createEmbeddedBackend();
+    const backend = await createEmbeddedBackend();
+    const store = seedStore(backend);
     const at = (second: number) => Timestamp.fromDate(new Date(2026, 0, 1, 10, 0, second));
+    // 'a' is in both rooms: only the query keeps the other room's message out.
+    await store.set(chatRoomRef('a_b'), { chatId: 'a_b', participants: ['a', 'b'] });
+    await store.set(chatRoomRef('a_c'), { chatId: 'a_c', participants: ['a', 'c'] });
     await store.add('messages', { chatId: 'a_b', text: 'második', createdAt: at(2) });
     await store.add('messages', { chatId: 'a_b', text: 'első', createdAt: at(1) });
     await store.add('messages', { chatId: 'a_c', text: 'máshol', createdAt: at(0) });
-    expect(readMessages(await store.query(conversationQuery('a_b'))).map((m) => m.text)).toEqual(['első', 'második']);
+    expect(readMessages(await storeAs(backend, 'a').query(conversationQuery('a_b'))).map((m) => m.text)).toEqual(['első', 'második']);
   });
 });

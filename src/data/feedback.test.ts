@@ -2,6 +2,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { pickedPicture } from '../platform/media/embedded';
 import { query, Timestamp, type QueryDoc } from '../platform/store';
 import { Collections, type FeedbackType } from '../schema';
+import { createAccount, seedStore } from '../test/factories';
 import {
   deviceInfoText,
   encodeMailQuery,
@@ -87,9 +88,11 @@ describe('sending a report', () => {
 
   async function setup() {
     const backend = await createEmbeddedBackend();
+    // Reports are sent by the signed-in user, in their own name.
+    const { uid } = await createAccount(backend);
     const upload = jest.spyOn(backend.files, 'upload');
     const report = (overrides: Partial<FeedbackReport> = {}): FeedbackReport => ({
-      userId: 'user-1',
+      userId: uid,
       userEmail: 'anna@example.com',
       type: 'observation',
       message: '  Nem frissül a lista  ',
@@ -97,19 +100,20 @@ describe('sending a report', () => {
       ...overrides,
     });
     const send = (overrides: Partial<FeedbackReport> = {}, now = () => MS) => sendFeedback(backend, report(overrides), now);
-    const stored = (): Promise<QueryDoc[]> => backend.store.query(query(Collections.feedback));
-    return { backend, upload, send, stored };
+    // Nobody reads feedback in the app; the operator's rights do.
+    const stored = (): Promise<QueryDoc[]> => seedStore(backend).query(query(Collections.feedback));
+    return { backend, uid, upload, send, stored };
   }
 
   test('without a screenshot stores the seven fields in order, uploading nothing', async () => {
-    const { send, stored, upload } = await setup();
+    const { uid, send, stored, upload } = await setup();
     const sent = await send({ userEmail: '' });
     const [doc, ...others] = await stored();
     expect(others).toEqual([]);
     expect(doc.id).toBe(sent.id);
     expect(Object.keys(doc.data)).toEqual(['userId', 'userEmail', 'type', 'message', 'screenshotUrl', 'deviceInfo', 'createdAt']);
     expect(doc.data).toEqual({
-      userId: 'user-1',
+      userId: uid,
       userEmail: '',
       type: 'observation',
       message: 'Nem frissül a lista',
@@ -121,10 +125,10 @@ describe('sending a report', () => {
   });
 
   test('with a screenshot uploads it as feedback/<uid>_<ms>.jpg and stores its download address', async () => {
-    const { backend, send, stored, upload } = await setup();
+    const { backend, uid, send, stored, upload } = await setup();
     const sent = await send({ screenshotUri: SCREENSHOT }, () => MS + 0.7);
-    expect(upload).toHaveBeenCalledWith(`feedback/user-1_${MS}.jpg`, SCREENSHOT, 'image/jpeg');
-    const url = await backend.files.downloadUrl(`feedback/user-1_${MS}.jpg`);
+    expect(upload).toHaveBeenCalledWith(`feedback/${uid}_${MS}.jpg`, SCREENSHOT, 'image/jpeg');
+    const url = await backend.files.downloadUrl(`feedback/${uid}_${MS}.jpg`);
     expect(sent.screenshotUrl).toBe(url);
     const [doc] = await stored();
     expect(doc.data.screenshotUrl).toBe(url);
@@ -142,17 +146,17 @@ describe('sending a report', () => {
     ['the download address', (b) => b.faults.failNext('files.downloadUrl', 1, new Error('tele a tárhely')), true],
     ['the document', (b) => b.faults.failNext('store.add', 1, new Error('tele a tárhely')), true],
   ])('when %s fails it throws and stores no document; a retry uploads a file of its own', async (_case, inject, uploadedFirst) => {
-    const { backend, send, stored } = await setup();
+    const { backend, uid, send, stored } = await setup();
     inject(backend);
     await expect(send({ screenshotUri: SCREENSHOT })).rejects.toThrow('tele a tárhely');
     expect(await stored()).toEqual([]);
-    const firstFile = backend.files.downloadUrl(`feedback/user-1_${MS}.jpg`);
+    const firstFile = backend.files.downloadUrl(`feedback/${uid}_${MS}.jpg`);
     if (uploadedFirst) await expect(firstFile).resolves.toEqual(expect.any(String));
     else await expect(firstFile).rejects.toMatchObject({ code: 'object-not-found' });
 
     await send({ screenshotUri: SCREENSHOT }, () => MS + 5);
     const docs = await stored();
     expect(docs).toHaveLength(1);
-    expect(docs[0].data.screenshotUrl).toBe(await backend.files.downloadUrl(`feedback/user-1_${MS + 5}.jpg`));
+    expect(docs[0].data.screenshotUrl).toBe(await backend.files.downloadUrl(`feedback/${uid}_${MS + 5}.jpg`));
   });
 });

@@ -1,6 +1,7 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, Timestamp, type DocumentData } from '../platform/store';
 import { Collections } from '../schema';
+import { seedStore, storeAs } from '../test/factories';
 import { markRead, NOTIFICATION_LIST_LIMIT, notificationQueries, readNotification, readNotifications } from './notifications';
 
 const AT = new Date(2026, 11, 24, 9, 30);
@@ -28,7 +29,7 @@ async function withNotifications(count: number) {
   const backend = await createEmbeddedBackend();
   for (let i = 0; i < count; i++) {
     // i minutes old: notification 0 is the newest.
-    await backend.store.set(docRef(Collections.notifications, `n${i}`), {
+    await seedStore(backend).set(docRef(Collections.notifications, `n${i}`), {
       userId: 'me',
       title: `Értesítés ${i}`,
       body: '',
@@ -42,14 +43,14 @@ async function withNotifications(count: number) {
 describe('the list of a user', () => {
   test('holds the 50 newest of the user only, newest first', async () => {
     const backend = await withNotifications(NOTIFICATION_LIST_LIMIT + 1);
-    await backend.store.set(docRef(Collections.notifications, 'other'), {
+    await seedStore(backend).set(docRef(Collections.notifications, 'other'), {
       userId: 'someone-else',
       title: 'Másé',
       isRead: false,
       createdAt: Timestamp.fromDate(AT),
     });
 
-    const records = readNotifications(await backend.store.query(notificationQueries.listOf('me')));
+    const records = readNotifications(await storeAs(backend, 'me').query(notificationQueries.listOf('me')));
 
     expect(records.map((r) => r.id)).toEqual(Array.from({ length: 50 }, (_, i) => `n${i}`));
   });
@@ -57,14 +58,14 @@ describe('the list of a user', () => {
 
 describe('marking read', () => {
   async function stored(backend: EmbeddedBackend, id: string) {
-    return (await backend.store.get(docRef(Collections.notifications, id))).data;
+    return (await seedStore(backend).get(docRef(Collections.notifications, id))).data;
   }
 
   test('sets isRead of that document alone, also on one that had none', async () => {
     const backend = await withNotifications(1);
-    await backend.store.set(docRef(Collections.notifications, 'bare'), { userId: 'me', title: 'T', body: 'B' });
+    await seedStore(backend).set(docRef(Collections.notifications, 'bare'), { userId: 'me', title: 'T', body: 'B' });
 
-    await markRead(backend.store, 'bare');
+    await markRead(storeAs(backend, 'me'), 'bare');
 
     expect(await stored(backend, 'bare')).toEqual({ userId: 'me', title: 'T', body: 'B', isRead: true });
     expect((await stored(backend, 'n0'))?.isRead).toBe(false);
@@ -77,7 +78,7 @@ describe('marking read', () => {
     const backend = await withNotifications(1);
     arrange(backend);
 
-    await expect(markRead(backend.store, id)).rejects.toThrow();
+    await expect(markRead(storeAs(backend, 'me'), id)).rejects.toThrow();
 
     expect((await stored(backend, 'n0'))?.isRead).toBe(false);
     expect(await stored(backend, 'gone')).toBeUndefined();

@@ -3,12 +3,11 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { chatRoomRef } from '../data/chatRooms';
-import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { Timestamp, type WriteData } from '../platform/store';
 import { ChatService } from '../services/chatService';
 import { palette } from '../theme/palette';
-import { signInAs } from '../test/factories';
+import { createProfile, seedStore, signInAs, storeAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { chatTimeLabel } from './chat/chatTime';
 import { ChatListScreen } from './ChatListScreen';
@@ -42,7 +41,7 @@ async function signedIn() {
 const at = (date: Date) => Timestamp.fromDate(date);
 
 async function putRoom(backend: EmbeddedBackend, id: string, fields: WriteData) {
-  await backend.store.set(chatRoomRef(id), { chatId: id, lastMessage: null, lastMessageAt: null, lastMessageSenderId: null, ...fields });
+  await seedStore(backend).set(chatRoomRef(id), { chatId: id, lastMessage: null, lastMessageAt: null, lastMessageSenderId: null, ...fields });
 }
 
 /** The row holding `text`: the pressable around it. */
@@ -115,8 +114,9 @@ test('each row shows partner, preview, time and unread count, latest activity fi
 
 test('a new message moves its room up and raises the pill live; opening the room clears it', async () => {
   const { backend, uid } = await signedIn();
-  await backend.store.set(userRef('p1'), { name: 'Nagy Béla' });
-  const partner = new ChatService(backend.store, 'p1');
+  await createProfile(backend, 'p1', { userType: 'walker', name: 'Nagy Béla' });
+  // The partner writes from a tab of their own.
+  const partner = new ChatService(storeAs(backend, 'p1'), 'p1');
   const chatId = await partner.getOrCreateChatRoom(uid, 'Kiss Anna');
   await putRoom(backend, 'other', {
     participants: [uid, 'p2'],
@@ -143,7 +143,7 @@ test('a new message moves its room up and raises the pill live; opening the room
   await act(async () => {});
   expect(stackRouteNames(rendered.navigation)).toEqual(['Gate', 'Chat']);
   expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ chatId, title: 'Nagy Béla' });
-  expect((await backend.store.get(chatRoomRef(chatId))).data?.unreadCount).toEqual({ [uid]: 0, p1: 0 });
+  expect((await seedStore(backend).get(chatRoomRef(chatId))).data?.unreadCount).toEqual({ [uid]: 0, p1: 0 });
 });
 
 /** The background of the nearest box around `node` that has one. */

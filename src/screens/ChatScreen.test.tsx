@@ -3,12 +3,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
 
 import { chatRoomRef } from '../data/chatRooms';
-import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { query, Timestamp, where, type DocumentData } from '../platform/store';
 import { Collections, MessageKeys } from '../schema';
 import { ChatService } from '../services/chatService';
-import { signInAs } from '../test/factories';
+import { createProfile, seedStore, signInAs, storeAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 
 const HINT = 'Írj üzenetet...';
@@ -21,8 +20,8 @@ afterEach(() => jest.useRealTimers());
 async function setUp() {
   const backend = await createEmbeddedBackend();
   const me = await signInAs(backend, 'owner', { name: 'Kiss Anna' });
-  await backend.store.set(userRef('w1'), { name: 'Nagy Béla', userType: 'walker' });
-  const partner = new ChatService(backend.store, 'w1');
+  await createProfile(backend, 'w1', { name: 'Nagy Béla', userType: 'walker' });
+  const partner = new ChatService(storeAs(backend, 'w1'), 'w1');
   const chatId = await partner.getOrCreateChatRoom(me.uid, 'Kiss Anna');
   return { backend, uid: me.uid, partner, chatId };
 }
@@ -35,11 +34,11 @@ async function openChat(backend: EmbeddedBackend, chatId: string) {
 }
 
 async function roomOf(backend: EmbeddedBackend, chatId: string): Promise<DocumentData> {
-  return (await backend.store.get(chatRoomRef(chatId))).data ?? {};
+  return (await seedStore(backend).get(chatRoomRef(chatId))).data ?? {};
 }
 
 async function storedTexts(backend: EmbeddedBackend, chatId: string): Promise<string[]> {
-  const docs = await backend.store.query(query(Collections.messages, [where(MessageKeys.chatId, '==', chatId)]));
+  const docs = await seedStore(backend).query(query(Collections.messages, [where(MessageKeys.chatId, '==', chatId)]));
   return docs.map((doc) => doc.data[MessageKeys.text] as string);
 }
 
@@ -69,7 +68,8 @@ test('messages show oldest first, the partner’s with name and caption; opening
   await partner.sendMessage(chatId, 'Szia!');
   jest.setSystemTime(new Date(2026, 5, 15, 9, 7));
   await partner.sendMessage(chatId, 'Ott leszek.');
-  await backend.store.add(Collections.messages, {
+  // A stored message of the user's own, with a request's caption.
+  await seedStore(backend).add(Collections.messages, {
     chatId,
     senderId: uid,
     senderName: 'Kiss Anna',

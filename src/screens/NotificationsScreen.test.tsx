@@ -7,7 +7,7 @@ import { docRef, Timestamp, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
 import { OutfitFamily } from '../theme/appTheme';
 import { palette } from '../theme/palette';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { _formatTime } from './notifications/formatTime';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -47,12 +47,13 @@ async function signedIn() {
   return { backend, uid: me.uid };
 }
 
+/** A notification as the notification component writes it, with the server's rights. */
 async function putNotification(backend: EmbeddedBackend, id: string, fields: WriteData) {
-  await backend.store.set(docRef(Collections.notifications, id), fields);
+  await seedStore(backend).set(docRef(Collections.notifications, id), fields);
 }
 
 async function isReadOf(backend: EmbeddedBackend, id: string) {
-  return (await backend.store.get(docRef(Collections.notifications, id))).data?.isRead;
+  return (await seedStore(backend).get(docRef(Collections.notifications, id))).data?.isRead;
 }
 
 /** The item holding `text`: the pressable around it. */

@@ -3,7 +3,7 @@ import { createEmbeddedPush, type EmbeddedPushOptions } from '../platform/push/e
 import type { PushMessaging } from '../platform/push/types';
 import { docRef } from '../platform/store';
 import { Collections } from '../schema';
-import { createAccount, signInAs } from '../test/factories';
+import { createAccount, seedStore, signInAs } from '../test/factories';
 import { PushNotificationService } from './pushNotificationService';
 
 let debug: jest.SpyInstance;
@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => debug.mockRestore());
 
 async function profileOf(backend: EmbeddedBackend, uid: string) {
-  return (await backend.store.get(docRef(Collections.users, uid))).data;
+  return (await seedStore(backend).get(docRef(Collections.users, uid))).data;
 }
 
 async function setUp(options: EmbeddedPushOptions) {

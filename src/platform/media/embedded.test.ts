@@ -1,5 +1,6 @@
 import { Blob as NodeBlob, Buffer } from 'node:buffer';
 
+import { createRequest, signInAs } from '../../test/factories';
 import { createEmbeddedBackend } from '../backend';
 import { FaultInjector, InjectedFault } from '../faults';
 import { createEmbeddedMedia, EMBEDDED_DEVICE, pickedPicture } from './embedded';
@@ -63,12 +64,16 @@ describe('embedded media', () => {
   test('a picked picture uploads to the embedded file store and comes back byte for byte', async () => {
     fetchDataUrls();
     const backend = await createEmbeddedBackend();
+    // A walk photo is uploaded by the walker of its request, under the request's id.
+    const walker = await signInAs(backend, 'walker');
+    const requestId = await createRequest(backend, 'owner-1', walker.uid, { status: 'active' });
+    const path = `walk_photos/${requestId}_1700000000000.jpg`;
     backend.media.nextPick(pickedPicture());
     const picked = await backend.media.pickImage(CAMERA);
     if (picked.kind !== 'picked') throw new Error('expected a picture');
 
-    await backend.files.upload('walk_photos/r1_1700000000000.jpg', picked.uri);
+    await backend.files.upload(path, picked.uri);
 
-    expect(await backend.files.downloadUrl('walk_photos/r1_1700000000000.jpg')).toBe(picked.uri);
+    expect(await backend.files.downloadUrl(path)).toBe(picked.uri);
   });
 });

@@ -6,11 +6,15 @@ import { Button, Text } from 'react-native';
 
 import { useBackend } from '../../app/BackendContext';
 import { errorText } from '../../ui/errorText';
+import { Collections } from '../../schema';
+import { seedStore, signInAs } from '../../test/factories';
 import { renderScreen } from '../../test/renderWithBackend';
+import { docRef, Timestamp } from '../store';
 import { createEmbeddedBackend } from '../backend';
 import { pickedPicture } from './embedded';
 
-const PHOTO_PATH = 'walk_photos/r1.jpg';
+const REQUEST_ID = 'r1';
+const PHOTO_PATH = `walk_photos/${REQUEST_ID}_1700000000000.jpg`;
 
 /** A screen that takes a photo and uploads it, and opens a mail link, through the backend's ports. */
 function PhotoAndMail() {
@@ -63,6 +67,16 @@ describe('a screen on the backend media', () => {
     ['a failed pick is reported', 'fault', 'Fotó hiba: Injected failure of media.pick', false],
   ] as const)('%s', async (_name, outcome, shown, stored) => {
     const backend = await createEmbeddedBackend();
+    // The photo is the signed-in walker's, of the service they are running.
+    const walker = await signInAs(backend, 'walker');
+    await seedStore(backend).set(docRef(Collections.requests, REQUEST_ID), {
+      ownerId: 'owner-1',
+      walkerId: walker.uid,
+      status: 'active',
+      service: 'walk',
+      scheduledAt: Timestamp.now(),
+      startedAt: Timestamp.now(),
+    });
     if (outcome === 'picture') backend.media.nextPick(pickedPicture());
     if (outcome === 'fault') backend.faults.failNext('media.pick');
     await renderScreen(<PhotoAndMail />, { backend });
