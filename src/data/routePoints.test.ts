@@ -1,7 +1,8 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import type { Position } from '../platform/location/types';
-import { query, Timestamp, where } from '../platform/store';
+import { docRef, query, Timestamp, where } from '../platform/store';
 import { Collections, RoutePointKeys } from '../schema';
+import { seedStore, storeAs } from '../test/factories';
 import { addRoutePoint, deleteRoutePointsOf, readRoutePoint, routePointQueries } from './routePoints';
 import { DELETE_CHUNK } from './walkEvents';
 
@@ -16,15 +17,35 @@ const fix = (latitude: number, longitude: number, accuracy: number | null = 5): 
 });
 
 async function pointsOf(backend: EmbeddedBackend, requestId: string) {
-  return backend.store.query(query(Collections.routePoints, [where(RoutePointKeys.requestId, '==', requestId)]));
+  return seedStore(backend).query(query(Collections.routePoints, [where(RoutePointKeys.requestId, '==', requestId)]));
+}
+
+/**
+ * Request `id` of owner "o1" and walker "w1": running unless `running` is false, when it is agreed
+ * and not started (as it is again once its walker has undone the start).
+ */
+async function seedRequest(backend: EmbeddedBackend, id: string, running = true): Promise<void> {
+  await seedStore(backend).set(docRef(Collections.requests, id), {
+    ownerId: 'o1',
+    ownerName: 'Gazdi',
+    walkerId: 'w1',
+    walkerName: 'Sétáltató',
+    status: running ? 'active' : 'accepted',
+    service: 'walk',
+    scheduledAt: Timestamp.fromMillis(NOW),
+    startedAt: running ? Timestamp.fromMillis(NOW) : null,
+    jobId: null,
+    message: null,
+    createdAt: Timestamp.fromMillis(NOW),
+  });
 }
 
 /** `count` points of a request, written in batches so that long routes stay quick. */
 async function seed(backend: EmbeddedBackend, requestId: string, count: number): Promise<void> {
   for (let start = 0; start < count; start += DELETE_CHUNK) {
-    const batch = backend.store.batch();
+    const batch = seedStore(backend).batch();
     for (let i = start; i < Math.min(count, start + DELETE_CHUNK); i++) {
-      batch.set(backend.store.newRef(Collections.routePoints), {
+      batch.set(seedStore(backend).newRef(Collections.routePoints), {
         requestId,
         latitude: 47.5,
         longitude: 19 + i / 10_000,
@@ -43,7 +64,8 @@ describe('addRoutePoint', () => {
     ['a fix the device gave no accuracy for', fix(47.4979, 19.0402, null), 0],
   ])('stores the six fields of %s in their order, with the server time', async (_case, position, accuracy) => {
     const backend = await createEmbeddedBackend({ now: () => NOW });
-    await addRoutePoint(backend.store, 'r1', position);
+    await seedRequest(backend, 'r1');
+    await addRoutePoint(storeAs(backend, 'w1'), 'r1', position);
     const [doc] = await pointsOf(backend, 'r1');
     expect(Object.keys(doc.data)).toEqual(['requestId', 'latitude', 'longitude', 'accuracy', 'isGap', 'timestamp']);
     expect(doc.data).toEqual({
@@ -59,19 +81,23 @@ describe('addRoutePoint', () => {
   test('the route query lists a request’s points in the order of their server times', async () => {
     let now = NOW;
     const backend = await createEmbeddedBackend({ now: () => now });
+    await seedRequest(backend, 'r1');
+    await seedRequest(backend, 'r2');
+    const walker = storeAs(backend, 'w1');
     for (const [i, longitude] of [19.01, 19.02, 19.03].entries()) {
       now = NOW + i * 1000;
-      await addRoutePoint(backend.store, 'r1', fix(47.5, longitude));
+      await addRoutePoint(walker, 'r1', fix(47.5, longitude));
     }
-    await addRoutePoint(backend.store, 'r2', fix(10, 10));
-    const route = await backend.store.query(routePointQueries.ofRequest('r1'));
+    await addRoutePoint(walker, 'r2', fix(10, 10));
+    const route = await walker.query(routePointQueries.ofRequest('r1'));
     expect(route.map((doc) => doc.data.longitude)).toEqual([19.01, 19.02, 19.03]);
   });
 
   test('a refused write fails', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1');
     backend.faults.failNext('store.add');
-    await expect(addRoutePoint(backend.store, 'r1', fix(47.5, 19))).rejects.toThrow('Injected failure of store.add');
+    await expect(addRoutePoint(storeAs(backend, 'w1'), 'r1', fix(47.5, 19))).rejects.toThrow('Injected failure of store.add');
     expect(await pointsOf(backend, 'r1')).toHaveLength(0);
   });
 });
@@ -79,25 +105,30 @@ describe('addRoutePoint', () => {
 describe('deleteRoutePointsOf', () => {
   test('deletes every point of the request over more than one chunk, and no other request’s', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1', false);
+    await seedRequest(backend, 'r2', false);
     await seed(backend, 'r1', DELETE_CHUNK + 3);
     await seed(backend, 'r2', 2);
-    expect(await deleteRoutePointsOf(backend.store, 'r1')).toBe(DELETE_CHUNK + 3);
+    expect(await deleteRoutePointsOf(storeAs(backend, 'w1'), 'r1')).toBe(DELETE_CHUNK + 3);
     expect(await pointsOf(backend, 'r1')).toHaveLength(0);
     expect(await pointsOf(backend, 'r2')).toHaveLength(2);
   });
 
   test('a failing chunk leaves its points and those after it; the chunks before stay deleted', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1', false);
     await seed(backend, 'r1', DELETE_CHUNK + 3);
     backend.faults.failNext('store.commit', 1, undefined, { skip: 1 });
-    await expect(deleteRoutePointsOf(backend.store, 'r1')).rejects.toThrow('Injected failure of store.commit');
+    await expect(deleteRoutePointsOf(storeAs(backend, 'w1'), 'r1')).rejects.toThrow('Injected failure of store.commit');
     expect(await pointsOf(backend, 'r1')).toHaveLength(3);
   });
 
   test('a request without a route deletes nothing', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1', false);
+    await seedRequest(backend, 'r2', false);
     await seed(backend, 'r2', 2);
-    expect(await deleteRoutePointsOf(backend.store, 'r1')).toBe(0);
+    expect(await deleteRoutePointsOf(storeAs(backend, 'w1'), 'r1')).toBe(0);
     expect(await pointsOf(backend, 'r2')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { query, Timestamp, where } from '../platform/store';
+import { docRef, query, Timestamp, where } from '../platform/store';
 import { Collections, WalkEventKeys } from '../schema';
+import { seedStore, signInAs, storeAs } from '../test/factories';
 import {
   countPhotos,
   DELETE_CHUNK,
@@ -14,15 +15,35 @@ import {
 const NOW = Date.UTC(2026, 5, 15, 8, 30);
 
 async function eventsOf(backend: EmbeddedBackend, requestId: string) {
-  return backend.store.query(query(Collections.walkEvents, [where(WalkEventKeys.requestId, '==', requestId)]));
+  return seedStore(backend).query(query(Collections.walkEvents, [where(WalkEventKeys.requestId, '==', requestId)]));
+}
+
+/**
+ * Request `id` of owner "o1" and `walkerId`: running unless `running` is false, when it is agreed
+ * and not started (as it is again once its walker has undone the start).
+ */
+async function seedRequest(backend: EmbeddedBackend, id: string, walkerId: string, running = true): Promise<void> {
+  await seedStore(backend).set(docRef(Collections.requests, id), {
+    ownerId: 'o1',
+    ownerName: 'Gazdi',
+    walkerId,
+    walkerName: 'Sétáltató',
+    status: running ? 'active' : 'accepted',
+    service: 'walk',
+    scheduledAt: Timestamp.fromMillis(NOW),
+    startedAt: running ? Timestamp.fromMillis(NOW) : null,
+    jobId: null,
+    message: null,
+    createdAt: Timestamp.fromMillis(NOW),
+  });
 }
 
 /** `count` events of `type` for a request, written in one batch so that large records stay quick. */
 async function seed(backend: EmbeddedBackend, requestId: string, count: number, type = 'pee'): Promise<void> {
   for (let start = 0; start < count; start += DELETE_CHUNK) {
-    const batch = backend.store.batch();
+    const batch = seedStore(backend).batch();
     for (let i = start; i < Math.min(count, start + DELETE_CHUNK); i++) {
-      batch.set(backend.store.newRef(Collections.walkEvents), { requestId, walkerId: 'w1', type, note: null, photoUrl: null, createdAt: Timestamp.fromMillis(NOW + i) });
+      batch.set(seedStore(backend).newRef(Collections.walkEvents), { requestId, walkerId: 'w1', type, note: null, photoUrl: null, createdAt: Timestamp.fromMillis(NOW + i) });
     }
     await batch.commit();
   }
@@ -35,7 +56,8 @@ describe('logWalkEvent', () => {
     ['a photo', { type: 'photo', photoUrl: 'https://kep/1.jpg' }, { note: null, photoUrl: 'https://kep/1.jpg' }],
   ])('stores all six fields of %s in their order, with the server time', async (_case, given, expected) => {
     const backend = await createEmbeddedBackend({ now: () => NOW });
-    await logWalkEvent(backend.store, { requestId: 'r1', walkerId: 'w1', ...given });
+    await seedRequest(backend, 'r1', 'w1');
+    await logWalkEvent(storeAs(backend, 'w1'), { requestId: 'r1', walkerId: 'w1', ...given });
     const [doc] = await eventsOf(backend, 'r1');
     expect(Object.keys(doc.data)).toEqual(['requestId', 'walkerId', 'type', 'note', 'photoUrl', 'createdAt']);
     expect(doc.data).toEqual({ requestId: 'r1', walkerId: 'w1', type: given.type, ...expected, createdAt: Timestamp.fromMillis(NOW) });
@@ -43,9 +65,10 @@ describe('logWalkEvent', () => {
 
   test('writes a new document on every call, the same event twice included', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1', 'w1');
     const event = { requestId: 'r1', walkerId: 'w1', type: 'water' };
-    await logWalkEvent(backend.store, event);
-    await logWalkEvent(backend.store, event);
+    await logWalkEvent(storeAs(backend, 'w1'), event);
+    await logWalkEvent(storeAs(backend, 'w1'), event);
     expect(await eventsOf(backend, 'r1')).toHaveLength(2);
   });
 });
@@ -63,29 +86,34 @@ describe('readWalkEvent', () => {
 describe('countPhotos', () => {
   test('counts only the photos of the request', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1', 'w1');
+    await seedRequest(backend, 'r2', 'w1');
     await seed(backend, 'r1', 3, 'photo');
     await seed(backend, 'r1', 2, 'note');
     await seed(backend, 'r2', 4, 'photo');
-    expect(await countPhotos(backend.store, 'r1')).toBe(3);
-    expect(await countPhotos(backend.store, 'r3')).toBe(0);
+    expect(await countPhotos(storeAs(backend, 'w1'), 'r1')).toBe(3);
+    expect(await countPhotos(storeAs(backend, 'w1'), 'r3')).toBe(0);
   });
 });
 
 describe('deleteWalkEventsOf', () => {
   test('deletes every event of the request over more than one chunk, and no other request’s', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1', 'w1', false);
+    await seedRequest(backend, 'r2', 'w1', false);
     await seed(backend, 'r1', DELETE_CHUNK * 2 + 5);
     await seed(backend, 'r2', 3);
-    expect(await deleteWalkEventsOf(backend.store, 'r1')).toBe(DELETE_CHUNK * 2 + 5);
+    expect(await deleteWalkEventsOf(storeAs(backend, 'w1'), 'r1')).toBe(DELETE_CHUNK * 2 + 5);
     expect(await eventsOf(backend, 'r1')).toHaveLength(0);
     expect(await eventsOf(backend, 'r2')).toHaveLength(3);
   });
 
   test('a failing chunk fails the whole and leaves that chunk and the ones after it', async () => {
     const backend = await createEmbeddedBackend();
+    await seedRequest(backend, 'r1', 'w1', false);
     await seed(backend, 'r1', DELETE_CHUNK * 2 + 5);
     backend.faults.failNext('store.commit', 1, undefined, { skip: 1 });
-    await expect(deleteWalkEventsOf(backend.store, 'r1')).rejects.toThrow('Injected failure of store.commit');
+    await expect(deleteWalkEventsOf(storeAs(backend, 'w1'), 'r1')).rejects.toThrow('Injected failure of store.commit');
     expect(await eventsOf(backend, 'r1')).toHaveLength(DELETE_CHUNK + 5);
   });
 });
@@ -112,15 +140,22 @@ describe('walkPhotoPath', () => {
 });
 
 describe('saveWalkPhoto', () => {
-  const photo = { requestId: 'r1', walkerId: 'w1', localUri: 'data:,kep', takenAtMs: 1767225600000 };
+  /** A backend with the walker of running request "r1" signed in, and a photo of theirs for it. */
+  async function walkerWithPhoto() {
+    const backend = await createEmbeddedBackend();
+    const walker = await signInAs(backend, 'walker');
+    await seedRequest(backend, 'r1', walker.uid);
+    const photo = { requestId: 'r1', walkerId: walker.uid, localUri: 'data:,kep', takenAtMs: 1767225600000 };
+    return { backend, photo };
+  }
 
   test('uploads the picture as a JPEG under its path and logs a photo with its address', async () => {
-    const backend = await createEmbeddedBackend();
+    const { backend, photo } = await walkerWithPhoto();
     const url = await saveWalkPhoto(backend.store, backend.files, photo);
     expect(await backend.files.downloadUrl('walk_photos/r1_1767225600000.jpg')).toBe(url);
     expect(url.startsWith('data:image/jpeg;')).toBe(true);
     const docs = await eventsOf(backend, 'r1');
-    expect(docs.map((doc) => [doc.data.type, doc.data.walkerId, doc.data.note, doc.data.photoUrl])).toEqual([['photo', 'w1', null, url]]);
+    expect(docs.map((doc) => [doc.data.type, doc.data.walkerId, doc.data.note, doc.data.photoUrl])).toEqual([['photo', photo.walkerId, null, url]]);
   });
 
   test.each([
@@ -128,14 +163,14 @@ describe('saveWalkPhoto', () => {
     ['files.downloadUrl'],
     ['store.add'],
   ] as const)('a failing %s fails the whole and logs no photo', async (kind) => {
-    const backend = await createEmbeddedBackend();
+    const { backend, photo } = await walkerWithPhoto();
     backend.faults.failNext(kind);
     await expect(saveWalkPhoto(backend.store, backend.files, photo)).rejects.toThrow(`Injected failure of ${kind}`);
     expect(await eventsOf(backend, 'r1')).toHaveLength(0);
   });
 
   test('a request id with "/" uploads nothing', async () => {
-    const backend = await createEmbeddedBackend();
+    const { backend, photo } = await walkerWithPhoto();
     await expect(saveWalkPhoto(backend.store, backend.files, { ...photo, requestId: 'x/r1' })).rejects.toThrow(/^Érvénytelen/);
     await expect(backend.files.downloadUrl('walk_photos/x/r1_1767225600000.jpg')).rejects.toThrow();
     expect(await eventsOf(backend, 'x/r1')).toHaveLength(0);

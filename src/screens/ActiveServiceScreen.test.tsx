@@ -8,7 +8,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { query, Timestamp, where } from '../platform/store';
 import { Collections, RequestKeys } from '../schema';
 import { palette } from '../theme/palette';
-import { createRequest, signInAs } from '../test/factories';
+import { createRequest, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames, type RenderedScreen } from '../test/renderWithBackend';
 import { REMINDER_TEXT } from './service/serviceTexts';
 
@@ -31,12 +31,12 @@ async function setUp(service = 'walk', { events = 0, points = 0 } = {}) {
   const backend = await createEmbeddedBackend();
   const walker = await signInAs(backend, 'walker', { name: 'Nagy Béla' });
   const requestId = await createRequest(backend, 'o1', walker.uid, { status: 'active', service, startedAt: Timestamp.fromDate(OPENED) });
-  const batch = backend.store.batch();
+  const batch = seedStore(backend).batch();
   for (let i = 0; i < events; i++) {
-    batch.set(backend.store.newRef(Collections.walkEvents), { requestId, walkerId: walker.uid, type: 'pee', note: null, photoUrl: null, createdAt: Timestamp.now() });
+    batch.set(seedStore(backend).newRef(Collections.walkEvents), { requestId, walkerId: walker.uid, type: 'pee', note: null, photoUrl: null, createdAt: Timestamp.now() });
   }
   for (let i = 0; i < points; i++) {
-    batch.set(backend.store.newRef(Collections.routePoints), { requestId, latitude: 47.5, longitude: 19 + i / 1000, accuracy: 5, isGap: false, timestamp: Timestamp.now() });
+    batch.set(seedStore(backend).newRef(Collections.routePoints), { requestId, latitude: 47.5, longitude: 19 + i / 1000, accuracy: 5, isGap: false, timestamp: Timestamp.now() });
   }
   await batch.commit();
   return { backend, requestId };
@@ -73,11 +73,11 @@ async function press(name: string): Promise<void> {
 }
 
 async function countOf(backend: EmbeddedBackend, collection: string, requestId: string): Promise<number> {
-  return (await backend.store.query(query(collection, [where('requestId', '==', requestId)]))).length;
+  return (await seedStore(backend).query(query(collection, [where('requestId', '==', requestId)]))).length;
 }
 
 async function requestOf(backend: EmbeddedBackend, requestId: string) {
-  return (await backend.store.get(requestRef(requestId))).data ?? {};
+  return (await seedStore(backend).get(requestRef(requestId))).data ?? {};
 }
 
 /** The background of the box around a shown message. */
@@ -174,7 +174,7 @@ function partsInOrder(node: ReactTestRendererNode | ReactTestRendererNode[] | nu
 describe('the layout', () => {
   test('a walk: status line, route map, the record with its photos out of ten, the event panel, the end button', async () => {
     const { backend, requestId } = await setUp('walk', { points: 2 });
-    for (const n of [1, 2]) await backend.store.add(Collections.walkEvents, { requestId, walkerId: 'w', type: 'photo', note: null, photoUrl: `https://kep/${n}.jpg`, createdAt: Timestamp.now() });
+    for (const n of [1, 2]) await seedStore(backend).add(Collections.walkEvents, { requestId, walkerId: 'w', type: 'photo', note: null, photoUrl: `https://kep/${n}.jpg`, createdAt: Timestamp.now() });
     await openService(backend, requestId, 'walk', OPENED);
     const marks = ['gps-status', 'Útvonal térkép', 'Fotók (2/10)', 'Még nincs esemény', 'event-panel', 'Séta befejezése'];
     expect(partsInOrder(screen.toJSON(), marks)).toEqual(marks);
@@ -301,7 +301,7 @@ describe('undoing the start', () => {
   test('"Mégse" keeps everything; "Visszavonom" deletes the record and the route, makes it accepted and closes', async () => {
     const { backend, requestId } = await setUp('walk', { events: 3, points: 4 });
     const other = await createRequest(backend, 'o1', 'w2', { status: 'active' });
-    await backend.store.add(Collections.routePoints, { requestId: other, latitude: 1, longitude: 1, accuracy: 5, isGap: false, timestamp: Timestamp.now() });
+    await seedStore(backend).add(Collections.routePoints, { requestId: other, latitude: 1, longitude: 1, accuracy: 5, isGap: false, timestamp: Timestamp.now() });
     const app = await openService(backend, requestId, 'walk', OPENED);
     await advance(2 * MINUTE);
 
@@ -350,7 +350,7 @@ describe('undoing the start', () => {
   test('a service already ended elsewhere is not taken back: the refusal is shown and nothing is deleted', async () => {
     const { backend, requestId } = await setUp('walk', { events: 2, points: 2 });
     const app = await openService(backend, requestId, 'walk', OPENED);
-    await backend.store.update(requestRef(requestId), { status: 'completed' });
+    await seedStore(backend).update(requestRef(requestId), { status: 'completed' });
 
     await press('Visszavonás');
     await press('Visszavonom');

@@ -10,7 +10,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { lineTestId, markerTestId } from '../platform/maps/types';
 import { Timestamp, type DocRef, type DocSnapshot, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
-import { createProfile, createRequest, signInAs } from '../test/factories';
+import { createProfile, createRequest, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames, type RenderedScreen } from '../test/renderWithBackend';
 import { NO_PARTNER } from './ServiceSummaryScreen';
 
@@ -54,7 +54,7 @@ async function setUp({ role = 'owner', request = {}, points = [] }: Options = {}
 }
 
 function addPoint(backend: EmbeddedBackend, requestId: string, latitude: number, longitude: number, isGap: boolean, second: number) {
-  return backend.store.add(Collections.routePoints, {
+  return seedStore(backend).add(Collections.routePoints, {
     requestId,
     latitude,
     longitude,
@@ -212,7 +212,7 @@ describe('the route', () => {
 describe('the record', () => {
   async function logEvents(backend: EmbeddedBackend, requestId: string, events: [string, string | null][]) {
     for (const [minute, [type, note]] of events.entries()) {
-      await backend.store.add(Collections.walkEvents, {
+      await seedStore(backend).add(Collections.walkEvents, {
         requestId,
         walkerId: WALKER,
         type,
@@ -280,13 +280,13 @@ describe('history removal', () => {
     await press('Előzmény törlése');
     expect(screen.getByText('Biztosan törlöd? Az előzmény eltűnik a listádból, de a másik fél még látja.')).toBeOnTheScreen();
     await press('Mégse');
-    expect((await backend.store.get(requestRef(requestId))).data?.hiddenBy).toBeUndefined();
+    expect((await seedStore(backend).get(requestRef(requestId))).data?.hiddenBy).toBeUndefined();
     expect(stackRouteNames(navigation)).toEqual(['Gate', 'ServiceSummary']);
 
     await press('Előzmény törlése');
     await press('Törlés');
 
-    expect((await backend.store.get(requestRef(requestId))).data?.hiddenBy).toEqual([uid]);
+    expect((await seedStore(backend).get(requestRef(requestId))).data?.hiddenBy).toEqual([uid]);
     expect(screen.getByText('Előzmény törölve')).toBeOnTheScreen();
     expect(stackRouteNames(navigation)).toEqual(['Gate']);
   });
@@ -318,7 +318,7 @@ describe('the chat action', () => {
 
   test.each<[string, (backend: EmbeddedBackend, requestId: string) => Promise<void> | void]>([
     ['the read fails', (backend) => backend.faults.failNext('store.get')],
-    ['the request does not exist', (backend, requestId) => backend.store.delete(requestRef(requestId))],
+    ['the request does not exist', (backend, requestId) => seedStore(backend).delete(requestRef(requestId))],
   ])('stays hidden, with the removal, when %s', async (_case, spoil) => {
     const { backend, requestId } = await setUp();
     const rendered = await renderScreen(<View />, { backend });
@@ -349,14 +349,14 @@ describe('the chat action', () => {
 
     const chatId = chatIdOf(uid, partnerId);
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { chatId, title: partnerName } });
-    const room = (await backend.store.get(chatRoomRef(chatId))).data;
+    const room = (await seedStore(backend).get(chatRoomRef(chatId))).data;
     expect(room?.participants).toEqual([uid, partnerId]);
     expect(room?.participantNames).toMatchObject({ [partnerId]: partnerName });
   });
 
   test('an owner’s request without walker id uses the screen’s walker id', async () => {
     const { backend, uid, requestId } = await setUp({ role: 'owner' });
-    await backend.store.update(requestRef(requestId), { walkerId: null });
+    await seedStore(backend).update(requestRef(requestId), { walkerId: null });
     const { navigation } = await openSummary(backend, paramsOf(requestId, { walkerId: 'walker-2' }));
     await press('Üzenet küldése');
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ chatId: chatIdOf(uid, 'walker-2') });
@@ -368,7 +368,7 @@ describe('the chat action', () => {
     await press('Üzenet küldése');
     expect(screen.getByText(`Hiba: ${NO_PARTNER}`)).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('ServiceSummary');
-    expect((await backend.store.get(chatRoomRef(chatIdOf(uid, '')))).exists).toBe(false);
+    expect((await seedStore(backend).get(chatRoomRef(chatIdOf(uid, '')))).exists).toBe(false);
   });
 
   test('a failure to open the room is shown and the summary stays', async () => {
@@ -410,8 +410,8 @@ describe('the review button', () => {
     expect(within(row).getByText('Értékelve')).toBeOnTheScreen();
     expect(within(row).queryAllByTestId('review-star-filled', { includeHiddenElements: true })).toHaveLength(4);
     expect(within(row).queryAllByTestId('review-star-outlined', { includeHiddenElements: true })).toHaveLength(1);
-    expect(await backend.store.query(reviewQueries.ofRequestByOwner(requestId, uid))).toHaveLength(1);
-    expect((await backend.store.get(userRef(WALKER))).data).toMatchObject({ rating: 4, reviewCount: 1 });
+    expect(await seedStore(backend).query(reviewQueries.ofRequestByOwner(requestId, uid))).toHaveLength(1);
+    expect((await seedStore(backend).get(userRef(WALKER))).data).toMatchObject({ rating: 4, reviewCount: 1 });
   });
 
   test.each<[string, unknown, number]>([
@@ -420,7 +420,7 @@ describe('the review button', () => {
     ['too many stars show five', 9, 5],
   ])('%s', async (_case, rating, filled) => {
     const { backend, uid, requestId } = await setUp();
-    await backend.store.add(Collections.reviews, { requestId, ownerId: uid, walkerId: WALKER, rating: rating as number, comment: null });
+    await seedStore(backend).add(Collections.reviews, { requestId, ownerId: uid, walkerId: WALKER, rating: rating as number, comment: null });
     await openSummary(backend, paramsOf(requestId));
     const row = screen.getByLabelText(`Értékelve: ${filled} csillag`);
     expect(within(row).queryAllByTestId('review-star-filled', { includeHiddenElements: true })).toHaveLength(filled);

@@ -3,11 +3,10 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { readTimeParam } from '../../app/navigation';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
-import { Timestamp, type WriteData } from '../../platform/store';
+import { docRef, Timestamp, type WriteData } from '../../platform/store';
 import { Collections, type UserType } from '../../schema';
-import { createRequest, signInAs } from '../../test/factories';
+import { createRequest, seedStore, signInAs } from '../../test/factories';
 import { renderScreen, stackRouteNames, type TestNavigation } from '../../test/renderWithBackend';
-import { storedData } from '../../test/screenQueries';
 import { HomeScreen } from '../HomeScreen';
 import { WalkerHomeScreen } from '../WalkerHomeScreen';
 
@@ -43,7 +42,7 @@ async function openHistory() {
   act(() => jest.advanceTimersByTime(300));
 }
 
-const stored = (backend: EmbeddedBackend, requestId: string) => storedData(backend, Collections.requests, requestId);
+const stored = async (backend: EmbeddedBackend, requestId: string) => (await seedStore(backend).get(docRef(Collections.requests, requestId))).data ?? {};
 
 /** The route on top of the root stack. */
 function topRoute(navigation: TestNavigation) {
@@ -136,7 +135,8 @@ describe('starting a service from today’s card', () => {
     ],
     [
       'the owner cancelled it while the question was open',
-      (backend, requestId) => backend.store.update({ collection: Collections.requests, id: requestId }, { status: 'cancelled' }),
+      (backend, requestId) =>
+        seedStore(backend).update(docRef(Collections.requests, requestId), { status: 'cancelled', cancelledBy: 'owner', cancelledAt: Timestamp.now() }),
       'Hiba: A megbízás már nem indítható',
       'cancelled',
     ],

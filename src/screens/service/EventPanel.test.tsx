@@ -5,9 +5,9 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/back
 import type { FaultKind } from '../../platform/faults';
 import { pickedPicture } from '../../platform/media/embedded';
 import { MediaError, PERMISSION_TEXTS } from '../../platform/media/types';
-import { query, Timestamp, where, type DocumentData } from '../../platform/store';
+import { docRef, query, Timestamp, where, type DocumentData } from '../../platform/store';
 import { Collections, WalkEventKeys } from '../../schema';
-import { signInAs } from '../../test/factories';
+import { seedStore, signInAs } from '../../test/factories';
 import { renderScreen } from '../../test/renderWithBackend';
 import { _eventLabel } from '../../ui/serviceEvents';
 import { EventPanel } from './EventPanel';
@@ -21,10 +21,24 @@ const LIMIT_TEXT = 'Maximum 10 fotó tölthető fel sétánként';
 beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 5, 15, 9, 5) }));
 afterEach(() => jest.useRealTimers());
 
-/** A signed-in walker on the running screen's record and panel. */
+/** A signed-in walker on the running screen's record and panel of their running REQUEST. */
 async function open(service = 'walk', backend?: EmbeddedBackend) {
   const b = backend ?? (await createEmbeddedBackend());
   const { uid } = await signInAs(b, 'walker');
+  const started = Timestamp.fromMillis(Date.now() - 30 * 60_000);
+  await seedStore(b).set(docRef(Collections.requests, REQUEST), {
+    ownerId: 'owner-1',
+    ownerName: 'Gazdi',
+    walkerId: uid,
+    walkerName: 'Sétáltató',
+    status: 'active',
+    service,
+    scheduledAt: started,
+    startedAt: started,
+    jobId: null,
+    message: null,
+    createdAt: started,
+  });
   await renderScreen(
     <View style={{ flex: 1 }}>
       <ServiceRecord requestId={REQUEST} labelOf={_eventLabel} photoHeading={(n) => `Fotók (${n}/10)`} photoTitle="Fotó" />
@@ -36,14 +50,14 @@ async function open(service = 'walk', backend?: EmbeddedBackend) {
 }
 
 async function stored(backend: EmbeddedBackend): Promise<DocumentData[]> {
-  const docs = await backend.store.query(query(Collections.walkEvents, [where(WalkEventKeys.requestId, '==', REQUEST)]));
+  const docs = await seedStore(backend).query(query(Collections.walkEvents, [where(WalkEventKeys.requestId, '==', REQUEST)]));
   return docs.map((doc) => doc.data);
 }
 
 async function seedPhotos(backend: EmbeddedBackend, count: number) {
-  const batch = backend.store.batch();
+  const batch = seedStore(backend).batch();
   for (let i = 0; i < count; i++) {
-    batch.set(backend.store.newRef(Collections.walkEvents), {
+    batch.set(seedStore(backend).newRef(Collections.walkEvents), {
       requestId: REQUEST,
       walkerId: 'w0',
       type: 'photo',
@@ -219,6 +233,8 @@ describe('taking a photo', () => {
     expect(screen.getByText(`Fotó hiba: ${why}`)).toBeOnTheScreen();
     expect(await stored(backend)).toEqual([]);
 
+    // Tried again a second later: a photo is named by the time it was taken, and an uploaded one is never replaced.
+    await wait(1000);
     backend.media.nextPick(pickedPicture());
     await press('Fotó');
     expect(screen.getByText('Fotó mentve!')).toBeOnTheScreen();

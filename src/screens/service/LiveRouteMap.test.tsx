@@ -5,6 +5,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/back
 import { lineTestId } from '../../platform/maps/types';
 import { Timestamp } from '../../platform/store';
 import { Collections } from '../../schema';
+import { createRequest, seedStore, signInAs } from '../../test/factories';
 import { renderScreen } from '../../test/renderWithBackend';
 import { LiveRouteMap } from './LiveRouteMap';
 
@@ -13,17 +14,25 @@ const A = { latitude: 47.4979, longitude: 19.0402 };
 const B = { latitude: 47.4985, longitude: 19.0411 };
 const C = { latitude: 47.4991, longitude: 19.042 };
 
+/** A backend with the walker of a running request signed in, and that request's id. */
+async function walkerOfRunningRequest(): Promise<{ backend: EmbeddedBackend; requestId: string }> {
+  const backend = await createEmbeddedBackend();
+  const walker = await signInAs(backend, 'walker');
+  const requestId = await createRequest(backend, 'owner-1', walker.uid, { status: 'active', startedAt: Timestamp.fromMillis(T0) });
+  return { backend, requestId };
+}
+
 async function addPoint(backend: EmbeddedBackend, requestId: string, at: { latitude: number; longitude: number }, second: number) {
   await act(async () => {
-    await backend.store.add(Collections.routePoints, { requestId, ...at, accuracy: 5, isGap: false, timestamp: Timestamp.fromMillis(T0 + second * 1000) });
+    await seedStore(backend).add(Collections.routePoints, { requestId, ...at, accuracy: 5, isGap: false, timestamp: Timestamp.fromMillis(T0 + second * 1000) });
   });
   await act(async () => {});
 }
 
-async function show(backend: EmbeddedBackend) {
+async function show(backend: EmbeddedBackend, requestId: string) {
   await renderScreen(
     <View testID="map-area">
-      <LiveRouteMap requestId="r1" />
+      <LiveRouteMap requestId={requestId} />
     </View>,
     { backend },
   );
@@ -40,12 +49,12 @@ const line = () => screen.getByTestId(lineTestId('route'));
 
 describe('the live route map', () => {
   test('takes no space before the first point; then draws the route on a small lite map set on the last point', async () => {
-    const backend = await createEmbeddedBackend();
-    await addPoint(backend, 'r2', C, 0);
-    await show(backend);
+    const { backend, requestId } = await walkerOfRunningRequest();
+    await addPoint(backend, 'another-request', C, 0);
+    await show(backend, requestId);
     expect(drawnInArea()).toEqual([]);
 
-    await addPoint(backend, 'r1', A, 1);
+    await addPoint(backend, requestId, A, 1);
     expect(line().props).toMatchObject({ coordinates: [A], strokeColor: '#06B6D4', strokeWidth: 4 });
     expect(map().props).toMatchObject({
       initialCamera: { center: A, zoom: 16, heading: 0, pitch: 0 },
@@ -61,21 +70,21 @@ describe('the live route map', () => {
   });
 
   test('later points lengthen the line in the order of their times, without moving the camera', async () => {
-    const backend = await createEmbeddedBackend();
-    await show(backend);
-    await addPoint(backend, 'r1', A, 1);
-    await addPoint(backend, 'r1', C, 3);
+    const { backend, requestId } = await walkerOfRunningRequest();
+    await show(backend, requestId);
+    await addPoint(backend, requestId, A, 1);
+    await addPoint(backend, requestId, C, 3);
     // Written late, recorded between the two.
-    await addPoint(backend, 'r1', B, 2);
+    await addPoint(backend, requestId, B, 2);
     expect(line().props.coordinates).toEqual([A, B, C]);
     expect(map().props.initialCamera.center).toEqual(A);
   });
 
   test('coordinates beyond the poles and the date line are brought onto the map', async () => {
-    const backend = await createEmbeddedBackend();
-    await addPoint(backend, 'r1', { latitude: 95, longitude: 190 }, 1);
-    await addPoint(backend, 'r1', { latitude: -91, longitude: -190 }, 2);
-    await show(backend);
+    const { backend, requestId } = await walkerOfRunningRequest();
+    await addPoint(backend, requestId, { latitude: 95, longitude: 190 }, 1);
+    await addPoint(backend, requestId, { latitude: -91, longitude: -190 }, 2);
+    await show(backend, requestId);
     expect(line().props.coordinates).toEqual([
       { latitude: 90, longitude: -170 },
       { latitude: -90, longitude: 170 },
@@ -84,10 +93,10 @@ describe('the live route map', () => {
   });
 
   test('a failing route query shows nothing', async () => {
-    const backend = await createEmbeddedBackend();
-    await addPoint(backend, 'r1', A, 1);
+    const { backend, requestId } = await walkerOfRunningRequest();
+    await addPoint(backend, requestId, A, 1);
     backend.faults.failNext('store.watch', 1, undefined);
-    await show(backend);
+    await show(backend, requestId);
     expect(drawnInArea()).toEqual([]);
   });
 });

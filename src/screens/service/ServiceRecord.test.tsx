@@ -4,9 +4,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
-import { Timestamp, type WriteData } from '../../platform/store';
+import { docRef, Timestamp, type WriteData } from '../../platform/store';
 import { Collections } from '../../schema';
-import { signInAs } from '../../test/factories';
+import { seedStore, signInAs } from '../../test/factories';
 import { renderScreen } from '../../test/renderWithBackend';
 import { _eventLabel, FALLBACK_EVENT_ICON, summaryEventLabel } from '../../ui/serviceEvents';
 import { ServiceRecord } from './ServiceRecord';
@@ -25,8 +25,8 @@ function event(type: string, createdAt: Timestamp | null, fields: WriteData = {}
 }
 
 async function put(backend: EmbeddedBackend, docs: WriteData[]) {
-  const batch = backend.store.batch();
-  for (const doc of docs) batch.set(backend.store.newRef(Collections.walkEvents), doc);
+  const batch = seedStore(backend).batch();
+  for (const doc of docs) batch.set(seedStore(backend).newRef(Collections.walkEvents), doc);
   await batch.commit();
 }
 
@@ -39,7 +39,20 @@ interface OpenOptions {
 /** The record of REQUEST as a signed-in owner follows it, with `docs` stored first. */
 async function open(docs: WriteData[], { labelOf = summaryEventLabel, photoHeading = (n) => `Fotók (${n})`, before }: OpenOptions = {}) {
   const backend = await createEmbeddedBackend();
-  await signInAs(backend, 'owner');
+  const owner = await signInAs(backend, 'owner');
+  await seedStore(backend).set(docRef(Collections.requests, REQUEST), {
+    ownerId: owner.uid,
+    ownerName: 'Gazdi',
+    walkerId: 'w1',
+    walkerName: 'Sétáltató',
+    status: 'active',
+    service: 'walk',
+    scheduledAt: at(9, 0),
+    startedAt: at(9, 0),
+    jobId: null,
+    message: null,
+    createdAt: at(8, 0),
+  });
   await put(backend, docs);
   before?.(backend);
   await renderScreen(<ServiceRecord requestId={REQUEST} labelOf={labelOf} photoHeading={photoHeading} photoTitle="Fotó" />, { backend });
