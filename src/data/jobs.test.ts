@@ -1,10 +1,11 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, where, type DocumentData, type DocumentStore, type QueryDoc, type WriteData } from '../platform/store';
-import { openLocalStore } from '../platform/store/local/engine';
+import { openLocalStore, type LocalStore } from '../platform/store/local/engine';
 import { memoryPersistence } from '../platform/store/local/persistence';
 import { Collections } from '../schema';
+import { GuardedStore } from '../security/guardedStore';
 import { CollisionService } from '../services/collisionService';
-import { createApplication, createJob, createOwnApplication, createRequest } from '../test/factories';
+import { createApplication, createJob, createOwnApplication, createProfile, createRequest, seedStore, storeAs } from '../test/factories';
 import {
   acceptApplicant,
   applyToJob,
@@ -20,12 +21,14 @@ import { ownApplicationId, readApplication } from './applications';
 
 const read = (data: DocumentData) => readJob('job-1', data);
 
+/** A stored document as it is, read past the access rules. */
 async function dataOf(backend: EmbeddedBackend, collection: string, id: string): Promise<DocumentData | undefined> {
-  return (await backend.store.get(docRef(collection, id))).data;
+  return (await seedStore(backend).get(docRef(collection, id))).data;
 }
 
 function byField(backend: EmbeddedBackend | { store: DocumentStore }, collection: string, field: string, value: string): Promise<QueryDoc[]> {
-  return backend.store.query(query(collection, [where(field, '==', value)]));
+  const store = 'adminStore' in backend ? backend.adminStore : backend.store;
+  return store.query(query(collection, [where(field, '==', value)]));
 }
 
 /**
@@ -41,6 +44,9 @@ async function twoTabs(seed: (store: DocumentStore) => Promise<void>) {
   const reopened = async () => ({ store: await openLocalStore({ persistence }) });
   return { first, second, reopened };
 }
+
+/** A tab's store as its signed-in user `uid` reaches it, through the access rules. */
+const signedIn = (store: LocalStore, uid: string): DocumentStore => new GuardedStore(store, { currentUser: () => uid });
 
 /** An open one-off walk job of owner-1 tomorrow at 10:00, as a plain document. */
 function openJob(fields: WriteData = {}): WriteData {
@@ -112,8 +118,8 @@ describe('posting a job', () => {
     ['an owner without the fields', {}, { ownerName: 'Gazdi', city: '', cityNormalized: '' }],
   ])('%s: the eighteen fields in order', async (_case, owner, expected) => {
     const backend = await createEmbeddedBackend();
-    await backend.store.set(docRef(Collections.users, 'owner-1'), owner ?? {});
-    const ref = await postJob(backend.store, { ownerId: 'owner-1', job: ONE_OFF, pets: PETS });
+    await seedStore(backend).set(docRef(Collections.users, 'owner-1'), { userType: 'owner', ...owner });
+    const ref = await postJob(storeAs(backend, 'owner-1'), { ownerId: 'owner-1', job: ONE_OFF, pets: PETS });
     const job = await dataOf(backend, Collections.jobs, ref.id);
     expect(Object.keys(job ?? {})).toEqual([
       'ownerId',
@@ -156,9 +162,9 @@ describe('posting a job', () => {
 
   test('a recurring job stores its days in tick order and its time as HH:MM', async () => {
     const backend = await createEmbeddedBackend();
-    await backend.store.set(docRef(Collections.users, 'owner-1'), { name: 'Kiss Anna' });
+    await seedStore(backend).set(docRef(Collections.users, 'owner-1'), { userType: 'owner', name: 'Kiss Anna' });
     const job: NewJob = { ...ONE_OFF, schedule: { type: 'recurring', days: ['friday', 'monday'], time: { hours: 8, minutes: 5 } } };
-    const ref = await postJob(backend.store, { ownerId: 'owner-1', job, pets: PETS });
+    const ref = await postJob(storeAs(backend, 'owner-1'), { ownerId: 'owner-1', job, pets: PETS });
     expect(await dataOf(backend, Collections.jobs, ref.id)).toMatchObject({
       scheduleType: 'recurring',
       scheduledAt: null,
@@ -169,8 +175,8 @@ describe('posting a job', () => {
 
   test('an owner without a profile posts nothing', async () => {
     const backend = await createEmbeddedBackend();
-    await expect(postJob(backend.store, { ownerId: 'ghost', job: ONE_OFF, pets: PETS })).rejects.toThrow('A profilod nem található');
-    expect(await backend.store.query(query(Collections.jobs))).toEqual([]);
+    await expect(postJob(storeAs(backend, 'ghost'), { ownerId: 'ghost', job: ONE_OFF, pets: PETS })).rejects.toThrow('A profilod nem található');
+    expect(await seedStore(backend).query(query(Collections.jobs))).toEqual([]);
   });
 });
 
@@ -178,7 +184,7 @@ test('withdrawing a job cancels it and leaves its applications as they are', asy
   const backend = await createEmbeddedBackend();
   const jobId = await createJob(backend, 'owner-1');
   const applicationId = await createApplication(backend, jobId, 'walker-1');
-  await withdrawJob(backend.store, jobId);
+  await withdrawJob(storeAs(backend, 'owner-1'), jobId);
   expect((await dataOf(backend, Collections.jobs, jobId))?.status).toBe('cancelled');
   expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('pending');
 });
@@ -186,18 +192,18 @@ test('withdrawing a job cancels it and leaves its applications as they are', asy
 test('a job that has been given to a walker meanwhile is not withdrawn', async () => {
   const backend = await createEmbeddedBackend();
   const jobId = await createJob(backend, 'owner-1', { status: 'assigned', assignedWalkerId: 'walker-1' });
-  await expect(withdrawJob(backend.store, jobId)).rejects.toThrow('A megbízásnak már van sétáltatója');
+  await expect(withdrawJob(storeAs(backend, 'owner-1'), jobId)).rejects.toThrow('A megbízásnak már van sétáltatója');
   expect((await dataOf(backend, Collections.jobs, jobId))?.status).toBe('assigned');
 });
 
 describe('applying to a job', () => {
   /** A walker's profile and an open one-off walk job (tomorrow 10:00) in Győr. */
-  async function board(walker: WriteData | null = { name: 'Kovács Béla', rating: 4.5, reviewCount: 2, prices: { walk: 3000 } }, job: WriteData = {}) {
+  async function board(walker: WriteData | null = { userType: 'walker', name: 'Kovács Béla', rating: 4.5, reviewCount: 2, prices: { walk: 3000 } }, job: WriteData = {}) {
     const backend = await createEmbeddedBackend();
-    if (walker) await backend.store.set(docRef(Collections.users, 'walker-1'), walker);
+    if (walker) await seedStore(backend).set(docRef(Collections.users, 'walker-1'), walker);
     const jobId = await createJob(backend, 'owner-1', job);
     const stored = readJob(jobId, await dataOf(backend, Collections.jobs, jobId));
-    const apply = () => applyToJob(backend.store, { jobId, walkerId: 'walker-1', service: stored.service, scheduledAt: stored.scheduledAt });
+    const apply = () => applyToJob(storeAs(backend, 'walker-1'), { jobId, walkerId: 'walker-1', service: stored.service, scheduledAt: stored.scheduledAt });
     const applications = () => byField(backend, Collections.applications, 'jobId', jobId);
     const applicantCount = async () => (await dataOf(backend, Collections.jobs, jobId))?.applicantCount;
     return { backend, jobId, apply, applications, applicantCount };
@@ -276,7 +282,7 @@ describe('applying to a job', () => {
 
   test('the job gone meanwhile: no application is left without its job', async () => {
     const { backend, jobId, apply, applications } = await board();
-    await backend.store.delete(docRef(Collections.jobs, jobId));
+    await seedStore(backend).delete(docRef(Collections.jobs, jobId));
     await expect(apply()).rejects.toMatchObject({ code: 'not-found' });
     expect(await applications()).toEqual([]);
   });
@@ -292,12 +298,12 @@ describe('applying to a job', () => {
   test('one walker applying in two tabs at once gets one application; the second tab is told so', async () => {
     let jobId = '';
     const tabs = await twoTabs(async (store) => {
-      await store.set(docRef(Collections.users, 'walker-1'), { name: 'Kovács Béla' });
+      await store.set(docRef(Collections.users, 'walker-1'), { userType: 'walker', name: 'Kovács Béla' });
       jobId = (await store.add(Collections.jobs, openJob())).id;
     });
     const job = readJob(jobId, (await tabs.first.get(docRef(Collections.jobs, jobId))).data);
     const input = { jobId, walkerId: 'walker-1', service: job.service, scheduledAt: job.scheduledAt };
-    const results = await Promise.all([applyToJob(tabs.first, input), applyToJob(tabs.second, input)]);
+    const results = await Promise.all([applyToJob(signedIn(tabs.first, 'walker-1'), input), applyToJob(signedIn(tabs.second, 'walker-1'), input)]);
 
     expect(results.map((r) => r.kind).sort()).toEqual(['alreadyApplied', 'applied']);
     const after = await tabs.reopened();
@@ -307,9 +313,12 @@ describe('applying to a job', () => {
 });
 
 describe('choosing an applicant', () => {
-  /** A job with three pending applicants, one rejected earlier, and a pending one of another job. */
+  /** A job of owner-1 with three pending applicants, one rejected earlier, and a pending one of another job. */
   async function jobWithApplicants(jobFields: WriteData = {}) {
     const backend = await createEmbeddedBackend();
+    await createProfile(backend, 'owner-1');
+    for (const walker of ['w-bela', 'w-csaba', 'w-dora', 'w-ede', 'w-fanni']) await createProfile(backend, walker, { userType: 'walker' });
+    const ownerStore = storeAs(backend, 'owner-1');
     const jobId = await createJob(backend, 'owner-1', { ownerName: 'Kiss Anna', service: 'daycare', ...jobFields });
     const chosen = await createApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
     const others = [
@@ -319,10 +328,10 @@ describe('choosing an applicant', () => {
     const earlier = await createApplication(backend, jobId, 'w-ede', { walkerName: 'Szabó Ede', status: 'rejected' });
     const elsewhere = await createApplication(backend, 'other-job', 'w-fanni', { walkerName: 'Kiss Fanni' });
     const accept = async (applicationId: string) =>
-      acceptApplicant(backend.store, { jobId, application: readApplication(applicationId, await dataOf(backend, Collections.applications, applicationId)) });
+      acceptApplicant(ownerStore, { jobId, application: readApplication(applicationId, await dataOf(backend, Collections.applications, applicationId)) });
     const status = async (collection: string, id: string) => (await dataOf(backend, collection, id))?.status;
     const requests = () => byField(backend, Collections.requests, 'jobId', jobId);
-    return { backend, jobId, chosen, others, earlier, elsewhere, accept, status, requests };
+    return { backend, ownerStore, jobId, chosen, others, earlier, elsewhere, accept, status, requests };
   }
 
   test.each<[string, WriteData]>([
@@ -368,7 +377,7 @@ describe('choosing an applicant', () => {
     ['was withdrawn', { status: 'cancelled' }, 'A megbízás már nem nyitott'],
   ])('a job that %s is refused and nothing is written', async (_case, jobFields, message) => {
     const { backend, jobId, chosen, others, accept, status, requests } = await jobWithApplicants();
-    await backend.store.update(docRef(Collections.jobs, jobId), jobFields);
+    await seedStore(backend).update(docRef(Collections.jobs, jobId), jobFields);
     await expect(accept(chosen)).rejects.toThrow(message);
     expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject(jobFields);
     for (const id of [chosen, ...others]) expect(await status(Collections.applications, id)).toBe('pending');
@@ -376,10 +385,10 @@ describe('choosing an applicant', () => {
   });
 
   test('an application that is no longer pending is refused and nothing is written', async () => {
-    const { backend, jobId, chosen, others, status, requests } = await jobWithApplicants();
+    const { backend, ownerStore, jobId, chosen, others, status, requests } = await jobWithApplicants();
     const application = readApplication(chosen, await dataOf(backend, Collections.applications, chosen));
-    await backend.store.update(docRef(Collections.applications, chosen), { status: 'cancelled' });
-    await expect(acceptApplicant(backend.store, { jobId, application })).rejects.toThrow('Ez a jelentkezés már nem érvényes');
+    await seedStore(backend).update(docRef(Collections.applications, chosen), { status: 'cancelled' });
+    await expect(acceptApplicant(ownerStore, { jobId, application })).rejects.toThrow('Ez a jelentkezés már nem érvényes');
     expect(await status(Collections.jobs, jobId)).toBe('open');
     expect(await status(Collections.applications, chosen)).toBe('cancelled');
     for (const id of others) expect(await status(Collections.applications, id)).toBe('pending');
@@ -387,12 +396,12 @@ describe('choosing an applicant', () => {
   });
 
   test('another application that leaves "pending" while the choice is made is not rejected over it', async () => {
-    const { backend, chosen, others, accept, status } = await jobWithApplicants();
+    const { backend, ownerStore, chosen, others, accept, status } = await jobWithApplicants();
     // Right after the pending applications have been listed, one of them is cancelled elsewhere.
-    const realQuery = backend.store.query.bind(backend.store);
-    jest.spyOn(backend.store, 'query').mockImplementation(async (q) => {
+    const realQuery = ownerStore.query.bind(ownerStore);
+    jest.spyOn(ownerStore, 'query').mockImplementation(async (q) => {
       const docs = await realQuery(q);
-      if (q.collection === Collections.applications) await backend.store.update(docRef(Collections.applications, others[1]), { status: 'cancelled' });
+      if (q.collection === Collections.applications) await seedStore(backend).update(docRef(Collections.applications, others[1]), { status: 'cancelled' });
       return docs;
     });
     await accept(chosen);
@@ -430,6 +439,8 @@ describe('choosing an applicant', () => {
     let jobId = '';
     const ids: string[] = [];
     const tabs = await twoTabs(async (store) => {
+      await store.set(docRef(Collections.users, 'owner-1'), { userType: 'owner', name: 'Kiss Anna' });
+      for (const walker of ['w-bela', 'w-csaba']) await store.set(docRef(Collections.users, walker), { userType: 'walker', name: walker });
       jobId = (await store.add(Collections.jobs, openJob({ scheduleType: 'recurring', scheduledAt: null }))).id;
       for (const walker of ['w-bela', 'w-csaba']) {
         ids.push((await store.add(Collections.applications, { jobId, walkerId: walker, walkerName: walker, status: 'pending' })).id);
@@ -437,7 +448,7 @@ describe('choosing an applicant', () => {
     });
     const choose = async (store: DocumentStore, id: string) =>
       acceptApplicant(store, { jobId, application: readApplication(id, (await store.get(docRef(Collections.applications, id))).data) });
-    const results = await Promise.allSettled([choose(tabs.first, ids[0]), choose(tabs.second, ids[1])]);
+    const results = await Promise.allSettled([choose(signedIn(tabs.first, 'owner-1'), ids[0]), choose(signedIn(tabs.second, 'owner-1'), ids[1])]);
 
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     const after = await tabs.reopened();
@@ -451,7 +462,7 @@ describe('choosing an applicant', () => {
 
   test('a job that no longer exists is a failure and nothing is written', async () => {
     const { backend, jobId, chosen, accept, status, requests } = await jobWithApplicants();
-    await backend.store.delete(docRef(Collections.jobs, jobId));
+    await seedStore(backend).delete(docRef(Collections.jobs, jobId));
     await expect(accept(chosen)).rejects.toThrow('A megbízás nem található');
     expect(await status(Collections.applications, chosen)).toBe('pending');
     expect(await requests()).toEqual([]);

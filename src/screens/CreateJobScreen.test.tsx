@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, type DocSnapshot, type StoreValue, type WriteData } from '../platform/store';
 import { Collections, UserKeys } from '../schema';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { formatDotDate } from '../ui/formats';
 
@@ -42,7 +42,7 @@ async function openForm(options: OpenOptions = {}) {
   });
   const petIds: Record<string, string> = {};
   for (const pet of options.pets ?? THREE_PETS) {
-    const ref = await backend.store.add(Collections.pets, {
+    const ref = await seedStore(backend).add(Collections.pets, {
       ownerId: owner.uid,
       ...pet,
       size: 'm',
@@ -134,7 +134,7 @@ function pickTime(hours: string, minutes: string, buttonText = 'Időpont') {
 }
 
 async function jobs(backend: EmbeddedBackend) {
-  return backend.store.query(query(Collections.jobs));
+  return seedStore(backend).query(query(Collections.jobs));
 }
 
 /** Posts and waits until the form has closed; returns the one stored job. */
@@ -212,7 +212,7 @@ describe('choices', () => {
   test("another owner's dogs are not offered", async () => {
     await openForm({
       before: async (backend) => {
-        await backend.store.add(Collections.pets, { ownerId: 'someone-else', name: 'Idegen', breed: 'Puli', age: 1 });
+        await seedStore(backend).add(Collections.pets, { ownerId: 'someone-else', name: 'Idegen', breed: 'Puli', age: 1 });
       },
     });
     expect(screen.queryByText('Idegen')).toBeNull();
@@ -438,13 +438,13 @@ describe('posting', () => {
     const rendered = await openForm({
       before: async (backend) => {
         const ref = docRef(Collections.users, backend.identity.currentUser()!.uid);
-        const current = (await backend.store.get(ref)).data!;
+        const current = (await seedStore(backend).get(ref)).data!;
         const fields: WriteData = { ...current };
         for (const [key, value] of Object.entries(ownerFields)) {
           if (value === undefined) delete fields[key];
           else fields[key] = value;
         }
-        await backend.store.set(ref, fields);
+        await seedStore(backend).set(ref, fields);
       },
     });
     press('Sétáltatás');
@@ -488,7 +488,7 @@ describe('while and after posting', () => {
 
   test('an owner whose profile document is gone gets a message and nothing is written', async () => {
     const rendered = await openForm();
-    await act(() => rendered.backend.store.delete(docRef(Collections.users, rendered.uid)));
+    await act(() => seedStore(rendered.backend).delete(docRef(Collections.users, rendered.uid)));
     fillValidForm();
     submit();
     expect(await screen.findByText('Hiba: A profilod nem található')).toBeOnTheScreen();

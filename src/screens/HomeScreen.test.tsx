@@ -5,7 +5,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, type WriteData } from '../platform/store';
 import { Collections, type UserType } from '../schema';
-import { createApplication, createJob, signInAs } from '../test/factories';
+import { createApplication, createJob, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { palette } from '../theme/palette';
 import { _formatDateTime, formatDotDate, formatHistoryDate } from '../ui/formats';
@@ -42,12 +42,12 @@ async function pair() {
 
 /** A request between the two with only the fields given (no names unless given). */
 async function addRequest(backend: EmbeddedBackend, fields: WriteData): Promise<string> {
-  const ref = await backend.store.add(Collections.requests, { service: 'walk', createdAt: Timestamp.now(), ...fields });
+  const ref = await seedStore(backend).add(Collections.requests, { service: 'walk', createdAt: Timestamp.now(), ...fields });
   return ref.id;
 }
 
 async function dataOf(backend: EmbeddedBackend, collection: string, id: string) {
-  return (await backend.store.get(docRef(collection, id))).data;
+  return (await seedStore(backend).get(docRef(collection, id))).data;
 }
 
 async function signInAgain(backend: EmbeddedBackend, email: string | null) {
@@ -211,8 +211,8 @@ describe('the walker’s page', () => {
     const walker = await signInAs(backend, 'walker', profile === 'absent' ? {} : profile);
     if (profile === 'absent') {
       const ref = docRef(Collections.users, walker.uid);
-      const { cityNormalized: _dropped, ...rest } = (await backend.store.get(ref)).data ?? {};
-      await backend.store.set(ref, rest);
+      const { cityNormalized: _dropped, ...rest } = (await seedStore(backend).get(ref)).data ?? {};
+      await seedStore(backend).set(ref, rest);
     }
     await renderScreen(<HomeScreen role="walker" />, { backend });
     await act(async () => {});
@@ -229,15 +229,15 @@ describe('the walker’s page', () => {
     expect(screen.queryByTestId('nearby-jobs')).toBeNull();
 
     const profile = docRef(Collections.users, walker.uid);
-    await act(() => backend.store.update(profile, { cityNormalized: 'gyor' }));
+    await act(() => seedStore(backend).update(profile, { cityNormalized: 'gyor' }));
     expect(await screen.findByTestId('nearby-jobs')).toBeOnTheScreen();
     expect(within(screen.getByTestId('section-Megbízások a közeledben')).getByText('1')).toBeOnTheScreen();
 
-    await act(() => backend.store.update(profile, { cityNormalized: null }));
+    await act(() => seedStore(backend).update(profile, { cityNormalized: null }));
     await waitFor(() => expect(screen.queryByTestId('nearby-jobs')).toBeNull());
-    await act(() => backend.store.update(profile, { cityNormalized: 'gyor' }));
+    await act(() => seedStore(backend).update(profile, { cityNormalized: 'gyor' }));
     expect(await screen.findByTestId('nearby-jobs')).toBeOnTheScreen();
-    await act(() => backend.store.delete(profile));
+    await act(() => seedStore(backend).delete(profile));
     await waitFor(() => expect(screen.queryByTestId('nearby-jobs')).toBeNull());
   });
 
@@ -258,7 +258,7 @@ describe('cancelling', () => {
   /** An assigned job of the owner with the walker's accepted application, a rival's rejected one, and its request. */
   async function jobRequest(scheduledAt: Timestamp) {
     const { backend, owner, walker } = await pair();
-    await backend.store.update(docRef(Collections.users, walker.uid), { lateCancellationCount: 2 });
+    await seedStore(backend).update(docRef(Collections.users, walker.uid), { lateCancellationCount: 2 });
     const jobId = await createJob(backend, owner.uid, {
       status: 'assigned',
       assignedWalkerId: walker.uid,
@@ -321,7 +321,7 @@ describe('cancelling', () => {
   test('an owner cancelling a direct request without a time: the plain question, and only the request changes', async () => {
     const { backend, owner, walker } = await pair();
     const requestId = await addRequest(backend, { ownerId: owner.uid, walkerId: walker.uid, walkerName: 'Kiss Péter', status: 'accepted', jobId: null });
-    const profiles = async () => (await backend.store.query(query(Collections.users))).map((doc) => doc.data);
+    const profiles = async () => (await seedStore(backend).query(query(Collections.users))).map((doc) => doc.data);
     const profilesBefore = await profiles();
     await renderScreen(<HomeScreen role="owner" />, { backend });
     fireEvent.press(await screen.findByText('Lemondás'));

@@ -6,7 +6,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
 import { CollisionService } from '../services/collisionService';
-import { createApplication, createJob, createRequest, signInAs } from '../test/factories';
+import { createApplication, createJob, createProfile, createRequest, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { acceptApplicant } from '../data/jobs';
 
@@ -41,11 +41,11 @@ async function openApplicants(backend: EmbeddedBackend, jobId: string) {
 }
 
 async function dataOf(backend: EmbeddedBackend, collection: string, id: string) {
-  return (await backend.store.get(docRef(collection, id))).data ?? {};
+  return (await seedStore(backend).get(docRef(collection, id))).data ?? {};
 }
 
 async function requestsOfJob(backend: EmbeddedBackend, jobId: string) {
-  return backend.store.query(query(Collections.requests, [where('jobId', '==', jobId)]));
+  return seedStore(backend).query(query(Collections.requests, [where('jobId', '==', jobId)]));
 }
 
 test.each<[string, (backend: EmbeddedBackend, jobId: string) => Promise<unknown>]>([
@@ -89,9 +89,13 @@ test('each applicant shows name, rating, price and message', async () => {
   expect(screen.getAllByRole('button', { name: CHOOSE })).toHaveLength(2);
 });
 
+/** A walker's profile, as the applicant of a job has. */
+const walkerProfile = (backend: EmbeddedBackend, uid: string) => createProfile(backend, uid, { userType: 'walker' });
+
 /** A job with three pending applicants, one rejected earlier, and a pending one of another job. */
 async function jobWithApplicants(jobFields: WriteData = {}) {
   const { backend, ownerId } = await ownerBackend();
+  for (const walker of ['w-bela', 'w-csaba', 'w-dora', 'w-ede', 'w-fanni']) await walkerProfile(backend, walker);
   const jobId = await createJob(backend, ownerId, { ownerName: 'Kiss Anna', service: 'daycare', ...jobFields });
   const chosen = await createApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
   const others = [
@@ -149,6 +153,7 @@ test.each<[string, WriteData, boolean]>([
 test('an applicant without a name is assigned as "Sétáltató" on a job without a service', async () => {
   const { backend, ownerId } = await ownerBackend();
   const jobId = await createJob(backend, ownerId, { service: null });
+  await walkerProfile(backend, 'w-1');
   await createApplication(backend, jobId, 'w-1', { walkerName: null });
   await openApplicants(backend, jobId);
   fireEvent.press(await screen.findByRole('button', { name: CHOOSE }));
@@ -245,14 +250,19 @@ test('a choice made in another tab meanwhile wins: this one is told the job has 
 });
 
 test('a job that no longer exists is reported and nothing is written', async () => {
-  const { backend } = await ownerBackend();
-  const application = await createApplication(backend, 'gone-job', 'w-1', { walkerName: 'Kovács Béla' });
-  await openApplicants(backend, 'gone-job');
-  fireEvent.press(await screen.findByRole('button', { name: CHOOSE }));
+  const { backend, ownerId } = await ownerBackend();
+  const jobId = await createJob(backend, ownerId);
+  await walkerProfile(backend, 'w-1');
+  const application = await createApplication(backend, jobId, 'w-1', { walkerName: 'Kovács Béla' });
+  await openApplicants(backend, jobId);
+  const button = await screen.findByRole('button', { name: CHOOSE });
+  // Removed from the database while its applicants are shown.
+  await act(() => seedStore(backend).delete(docRef(Collections.jobs, jobId)));
+  fireEvent.press(button);
 
   expect(await screen.findByText('Hiba: A megbízás nem található')).toBeOnTheScreen();
   expect((await dataOf(backend, Collections.applications, application)).status).toBe('pending');
-  expect(await requestsOfJob(backend, 'gone-job')).toEqual([]);
+  expect(await requestsOfJob(backend, jobId)).toEqual([]);
   expect(screen.getByRole('button', { name: CHOOSE })).toBeEnabled();
 });
 

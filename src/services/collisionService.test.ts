@@ -1,16 +1,21 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, Timestamp, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
+import { createProfile, seedStore, storeAs } from '../test/factories';
 import { CollisionService } from './collisionService';
 
 const WALKER = 'walker-1';
+/** The owner who checks WALKER's time before choosing them for a job or asking them directly. */
+const OWNER = 'owner-1';
+const ownersStore = (backend: EmbeddedBackend) => storeAs(backend, OWNER);
 const at = (hours: number, minutes = 0, dayOffset = 0) => new Date(2026, 5, 10 + dayOffset, hours, minutes);
 
 async function withRequests(requests: WriteData[], settings?: WriteData): Promise<EmbeddedBackend> {
   const backend = await createEmbeddedBackend();
-  await backend.store.set(docRef(Collections.users, WALKER), settings ? { serviceSettings: settings } : { name: 'W' });
+  await createProfile(backend, OWNER);
+  await createProfile(backend, WALKER, { userType: 'walker', ...(settings ? { serviceSettings: settings } : {}) });
   for (const request of requests) {
-    await backend.store.add(Collections.requests, { walkerId: WALKER, status: 'accepted', ...request });
+    await seedStore(backend).add(Collections.requests, { walkerId: WALKER, status: 'accepted', ...request });
   }
   return backend;
 }
@@ -25,7 +30,7 @@ describe('CollisionService.checkCollision', () => {
     ['one minute before the start', at(9, 59), null],
   ])('a walk at 10:00 without settings, candidate %s', async (_case, start, clash) => {
     const backend = await withRequests([walkAt10]);
-    await expect(CollisionService.checkCollision(backend.store, start, WALKER)).resolves.toBe(clash);
+    await expect(CollisionService.checkCollision(ownersStore(backend), start, WALKER)).resolves.toBe(clash);
   });
 
   it.each<[string, WriteData, WriteData | undefined, Date, Date | null, string | null]>([
@@ -85,13 +90,13 @@ describe('CollisionService.checkCollision', () => {
     ['an unknown service lasts 60', { service: 'grooming', scheduledAt: Timestamp.fromDate(at(10)) }, { grooming: { maxDuration: 5 } }, at(11, 29), at(11, 30), '10:00 - 11:30'],
   ])('%s', async (_case, request, settings, inside, outside, clash) => {
     const backend = await withRequests([request], settings);
-    await expect(CollisionService.checkCollision(backend.store, inside, WALKER)).resolves.toBe(clash);
-    if (outside) await expect(CollisionService.checkCollision(backend.store, outside, WALKER)).resolves.toBeNull();
+    await expect(CollisionService.checkCollision(ownersStore(backend), inside, WALKER)).resolves.toBe(clash);
+    if (outside) await expect(CollisionService.checkCollision(ownersStore(backend), outside, WALKER)).resolves.toBeNull();
   });
 
   it.each(['pending', 'completed', 'cancelled', 'declined'])('a %s request never blocks', async (status) => {
     const backend = await withRequests([{ ...walkAt10, status }]);
-    await expect(CollisionService.checkCollision(backend.store, at(10), WALKER)).resolves.toBeNull();
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(10), WALKER)).resolves.toBeNull();
   });
 
   it('a running request blocks; one without a time, or of another walker, never does', async () => {
@@ -100,33 +105,34 @@ describe('CollisionService.checkCollision', () => {
       { service: 'walk', scheduledAt: Timestamp.fromDate(at(10)), walkerId: 'someone-else' },
       { service: 'walk', scheduledAt: Timestamp.fromDate(at(14)), status: 'active' },
     ]);
-    await expect(CollisionService.checkCollision(backend.store, at(10, 15), WALKER)).resolves.toBeNull();
-    await expect(CollisionService.checkCollision(backend.store, at(14, 15), WALKER)).resolves.toBe('14:00 - 15:30');
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(10, 15), WALKER)).resolves.toBeNull();
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(14, 15), WALKER)).resolves.toBe('14:00 - 15:30');
   });
 
   it('reads the settings as they are at the time of the check', async () => {
     const backend = await withRequests([walkAt10], { walk: { maxDuration: 30 } });
-    await expect(CollisionService.checkCollision(backend.store, at(11, 10), WALKER)).resolves.toBeNull();
-    await backend.store.update(docRef(Collections.users, WALKER), { 'serviceSettings.walk.maxDuration': 90 });
-    await expect(CollisionService.checkCollision(backend.store, at(11, 10), WALKER)).resolves.toBe('10:00 - 12:00');
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(11, 10), WALKER)).resolves.toBeNull();
+    await seedStore(backend).update(docRef(Collections.users, WALKER), { 'serviceSettings.walk.maxDuration': 90 });
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(11, 10), WALKER)).resolves.toBe('10:00 - 12:00');
   });
 
   it('reads the walker only when something blocks, and passes a failing read on', async () => {
     const backend = await withRequests([]);
     backend.faults.failNext('store.get');
-    await expect(CollisionService.checkCollision(backend.store, at(10), WALKER)).resolves.toBeNull();
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(10), WALKER)).resolves.toBeNull();
     backend.faults.clear();
-    await backend.store.add(Collections.requests, { walkerId: WALKER, status: 'accepted', ...walkAt10 });
+    await seedStore(backend).add(Collections.requests, { walkerId: WALKER, status: 'accepted', ...walkAt10 });
     backend.faults.failNext('store.get');
-    await expect(CollisionService.checkCollision(backend.store, at(10), WALKER)).rejects.toThrow('Injected failure of store.get');
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(10), WALKER)).rejects.toThrow('Injected failure of store.get');
     backend.faults.failNext('store.query');
-    await expect(CollisionService.checkCollision(backend.store, at(10), WALKER)).rejects.toThrow('Injected failure of store.query');
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(10), WALKER)).rejects.toThrow('Injected failure of store.query');
   });
 
   it('a missing walker document means no settings', async () => {
     const backend = await createEmbeddedBackend();
-    await backend.store.add(Collections.requests, { walkerId: 'ghost', status: 'accepted', ...walkAt10 });
-    await expect(CollisionService.checkCollision(backend.store, at(11, 29), 'ghost')).resolves.toBe('10:00 - 11:30');
+    await createProfile(backend, OWNER);
+    await seedStore(backend).add(Collections.requests, { walkerId: 'ghost', status: 'accepted', ...walkAt10 });
+    await expect(CollisionService.checkCollision(ownersStore(backend), at(11, 29), 'ghost')).resolves.toBe('10:00 - 11:30');
   });
 });
 

@@ -5,8 +5,8 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/back
 import { docRef, query, Timestamp, where, type WriteData } from '../../platform/store';
 import { Collections } from '../../schema';
 import { CollisionService } from '../../services/collisionService';
-import { createApplication, createJob, createRequest, signInAs } from '../../test/factories';
-import { cardOf, openSection, storedData } from '../../test/screenQueries';
+import { createApplication, createJob, createRequest, seedStore, signInAs } from '../../test/factories';
+import { cardOf, openSection } from '../../test/screenQueries';
 import { renderScreen } from '../../test/renderWithBackend';
 import { _formatDateTime } from '../../ui/formats';
 import { WalkerNearbyJobsToggle } from './WalkerNearbyJobsToggle';
@@ -14,10 +14,10 @@ import { WalkerNearbyJobsToggle } from './WalkerNearbyJobsToggle';
 const NEARBY = 'Megbízások a közeledben';
 
 async function applicationsOf(backend: EmbeddedBackend, jobId: string) {
-  return backend.store.query(query(Collections.applications, [where('jobId', '==', jobId)]));
+  return seedStore(backend).query(query(Collections.applications, [where('jobId', '==', jobId)]));
 }
 
-const jobData = (backend: EmbeddedBackend, jobId: string) => storedData(backend, Collections.jobs, jobId);
+const jobData = async (backend: EmbeddedBackend, jobId: string) => (await seedStore(backend).get(docRef(Collections.jobs, jobId))).data ?? {};
 
 async function walkerWithBoard(walker: WriteData = {}) {
   const backend = await createEmbeddedBackend();
@@ -48,9 +48,9 @@ describe('nearby jobs of a walker', () => {
     const later = await act(() => createJob(backend, 'owner-4', { ownerName: 'Szabó Kata', service: 'visit' }));
     expect(await screen.findByText('Látogatás — Szabó Kata')).toBeOnTheScreen();
 
-    const first = (await backend.store.query(query(Collections.jobs, [where('ownerName', '==', 'Kiss Anna')])))[0];
-    await act(() => backend.store.update(first.ref, { status: 'assigned' }));
-    await act(() => backend.store.update(docRef(Collections.jobs, later), { status: 'cancelled' }));
+    const first = (await seedStore(backend).query(query(Collections.jobs, [where('ownerName', '==', 'Kiss Anna')])))[0];
+    await act(() => seedStore(backend).update(first.ref, { status: 'assigned' }));
+    await act(() => seedStore(backend).update(docRef(Collections.jobs, later), { status: 'cancelled' }));
     expect(await screen.findByText('Nincs új megbízás a városodban')).toBeOnTheScreen();
     expect(screen.queryByText('Sétáltatás — Kiss Anna')).toBeNull();
     expect(screen.queryByText('Látogatás — Szabó Kata')).toBeNull();
@@ -245,7 +245,7 @@ describe('nearby jobs of a walker', () => {
     const { backend, walkerId } = await walkerWithBoard();
     const jobId = await createJob(backend, 'owner-1');
     await showNearby(backend);
-    await act(() => backend.store.delete(docRef(Collections.users, walkerId)));
+    await act(() => seedStore(backend).delete(docRef(Collections.users, walkerId)));
     fireEvent.press(screen.getByRole('button', { name: 'Jelentkezem' }));
 
     expect(await screen.findByText('Hiba: A profilod nem található')).toBeOnTheScreen();
