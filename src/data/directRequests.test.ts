@@ -1,7 +1,8 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
 import { Collections, type RequestStatus } from '../schema';
-import { createRequest } from '../test/factories';
+import { PERMISSION_DENIED_TEXT } from '../security/guardedStore';
+import { createProfile, createRequest, seedStore, storeAs } from '../test/factories';
 import {
   ALREADY_REQUESTED,
   answerDirectRequest,
@@ -14,20 +15,32 @@ import {
 const NOW = new Date(2026, 4, 12, 9, 30);
 const input = { ownerId: 'owner-1', ownerName: 'Kiss Anna', walkerId: 'walker-1', walkerName: 'Nagy Béla', now: NOW };
 
+/** A backend with the pair's profiles: Kiss Anna an owner, Nagy Béla a walker. */
+async function pairBackend(): Promise<EmbeddedBackend> {
+  const backend = await createEmbeddedBackend();
+  await createProfile(backend, input.ownerId, { userType: 'owner', name: input.ownerName });
+  await createProfile(backend, input.walkerId, { userType: 'walker', name: input.walkerName });
+  return backend;
+}
+
+/** The store of the owner's tab, and of a walker's. */
+const asOwner = (backend: EmbeddedBackend) => storeAs(backend, input.ownerId);
+const asWalker = (backend: EmbeddedBackend, walkerId = input.walkerId) => storeAs(backend, walkerId);
+
 async function requestsOfPair(backend: EmbeddedBackend) {
-  return backend.store.query(
+  return seedStore(backend).query(
     query(Collections.requests, [where('ownerId', '==', input.ownerId), where('walkerId', '==', input.walkerId)]),
   );
 }
 
 async function dataOf(backend: EmbeddedBackend, id: string) {
-  return (await backend.store.get(docRef(Collections.requests, id))).data;
+  return (await seedStore(backend).get(docRef(Collections.requests, id))).data;
 }
 
 describe('sendDirectRequest', () => {
   test('stores the nine fields of a pending direct request in their order', async () => {
-    const backend = await createEmbeddedBackend();
-    const id = await sendDirectRequest(backend.store, input);
+    const backend = await pairBackend();
+    const id = await sendDirectRequest(asOwner(backend), input);
     const data = await dataOf(backend, id);
     expect(Object.keys(data ?? {})).toEqual([
       'ownerId',
@@ -61,50 +74,50 @@ describe('sendDirectRequest', () => {
     ['cancelled', true],
     ['declined', true],
   ])('with a %s request to the walker, a new one is sent: %s', async (status, sent) => {
-    const backend = await createEmbeddedBackend();
+    const backend = await pairBackend();
     await createRequest(backend, input.ownerId, input.walkerId, { status });
-    const sending = sendDirectRequest(backend.store, input);
+    const sending = sendDirectRequest(asOwner(backend), input);
     if (sent) await expect(sending).resolves.toEqual(expect.any(String));
     else await expect(sending).rejects.toThrow(ALREADY_REQUESTED);
     expect(await requestsOfPair(backend)).toHaveLength(sent ? 2 : 1);
   });
 
   test("another walker's or another owner's open request does not block", async () => {
-    const backend = await createEmbeddedBackend();
+    const backend = await pairBackend();
     await createRequest(backend, input.ownerId, 'walker-2', { status: 'pending' });
     await createRequest(backend, 'owner-2', input.walkerId, { status: 'pending' });
-    await sendDirectRequest(backend.store, input);
+    await sendDirectRequest(asOwner(backend), input);
     expect(await requestsOfPair(backend)).toHaveLength(1);
   });
 
   test('of two sends at once only one is stored', async () => {
-    const backend = await createEmbeddedBackend();
-    const results = await Promise.allSettled([sendDirectRequest(backend.store, input), sendDirectRequest(backend.store, input)]);
+    const backend = await pairBackend();
+    const results = await Promise.allSettled([sendDirectRequest(asOwner(backend), input), sendDirectRequest(asOwner(backend), input)]);
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(await requestsOfPair(backend)).toHaveLength(1);
   });
 
   test('a request after an answered one gets a new id and keeps the old one', async () => {
-    const backend = await createEmbeddedBackend();
-    const first = await sendDirectRequest(backend.store, input);
-    await answerDirectRequest(backend.store, { requestId: first, walkerId: input.walkerId, answer: 'decline' });
-    const second = await sendDirectRequest(backend.store, input);
+    const backend = await pairBackend();
+    const first = await sendDirectRequest(asOwner(backend), input);
+    await answerDirectRequest(asWalker(backend), { requestId: first, walkerId: input.walkerId, answer: 'decline' });
+    const second = await sendDirectRequest(asOwner(backend), input);
     expect(second).not.toBe(first);
     expect((await dataOf(backend, first))?.status).toBe('declined');
     expect((await dataOf(backend, second))?.status).toBe('pending');
   });
 
   test.each(['store.query', 'store.commit'] as const)('a failing %s stores nothing', async (kind) => {
-    const backend = await createEmbeddedBackend();
+    const backend = await pairBackend();
     backend.faults.failNext(kind);
-    await expect(sendDirectRequest(backend.store, input)).rejects.toThrow(`Injected failure of ${kind}`);
+    await expect(sendDirectRequest(asOwner(backend), input)).rejects.toThrow(`Injected failure of ${kind}`);
     expect(await requestsOfPair(backend)).toHaveLength(0);
   });
 });
 
 describe('answerDirectRequest', () => {
   async function pending(fields: WriteData = {}) {
-    const backend = await createEmbeddedBackend();
+    const backend = await pairBackend();
     const id = await createRequest(backend, input.ownerId, input.walkerId, {
       status: 'pending',
       scheduledAt: null,
@@ -119,7 +132,7 @@ describe('answerDirectRequest', () => {
     ['decline', 'declined'],
   ])('%s stores %s with the time of the answer', async (answer, status) => {
     const { backend, id } = await pending();
-    await expect(answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer })).resolves.toEqual({
+    await expect(answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer })).resolves.toEqual({
       kind: 'answered',
       status,
     });
@@ -132,19 +145,21 @@ describe('answerDirectRequest', () => {
     ['already accepted', { status: 'accepted' }, input.walkerId, REQUEST_ALREADY_ANSWERED],
     ['cancelled meanwhile', { status: 'cancelled' }, input.walkerId, REQUEST_ALREADY_ANSWERED],
     ['declined', { status: 'declined' }, input.walkerId, REQUEST_ALREADY_ANSWERED],
-    ["another walker's", {}, 'walker-2', REQUEST_NOT_FOUND],
+    // Another walker does not get to read it: the access rules refuse before the app's own check.
+    ["another walker's", {}, 'walker-2', PERMISSION_DENIED_TEXT],
   ])('a request %s is refused and left as it was', async (_case, fields, walkerId, message) => {
     const { backend, id } = await pending(fields);
+    if (walkerId !== input.walkerId) await createProfile(backend, walkerId, { userType: 'walker' });
     const before = await dataOf(backend, id);
     for (const answer of ['accept', 'decline'] as const) {
-      await expect(answerDirectRequest(backend.store, { requestId: id, walkerId, answer })).rejects.toThrow(message);
+      await expect(answerDirectRequest(asWalker(backend, walkerId), { requestId: id, walkerId, answer })).rejects.toThrow(message);
     }
     expect(await dataOf(backend, id)).toEqual(before);
   });
 
   test('a missing request is refused', async () => {
-    const backend = await createEmbeddedBackend();
-    await expect(answerDirectRequest(backend.store, { requestId: 'nope', walkerId: input.walkerId, answer: 'decline' })).rejects.toThrow(
+    const backend = await pairBackend();
+    await expect(answerDirectRequest(asWalker(backend), { requestId: 'nope', walkerId: input.walkerId, answer: 'decline' })).rejects.toThrow(
       REQUEST_NOT_FOUND,
     );
   });
@@ -152,8 +167,8 @@ describe('answerDirectRequest', () => {
   test('of two answers at once, one is stored and the other refused', async () => {
     const { backend, id } = await pending();
     const results = await Promise.allSettled([
-      answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' }),
-      answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'decline' }),
+      answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'accept' }),
+      answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'decline' }),
     ]);
     const stored = results.flatMap((result) => (result.status === 'fulfilled' && result.value.kind === 'answered' ? [result.value.status] : []));
     expect(stored).toHaveLength(1);
@@ -170,7 +185,7 @@ describe('answerDirectRequest', () => {
     ])('accepting one %s', async (_case, scheduledAt, window) => {
       const { backend, id } = await pending({ scheduledAt });
       await createRequest(backend, 'owner-2', input.walkerId, { status: 'accepted', scheduledAt: at(10, 0) });
-      const result = await answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' });
+      const result = await answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'accept' });
       expect(result).toEqual(window ? { kind: 'clash', window } : { kind: 'answered', status: 'accepted' });
       expect((await dataOf(backend, id))?.status).toBe(window ? 'pending' : 'accepted');
     });
@@ -178,14 +193,14 @@ describe('answerDirectRequest', () => {
     test('a clash does not stop a decline', async () => {
       const { backend, id } = await pending({ scheduledAt: at(10, 30) });
       await createRequest(backend, 'owner-2', input.walkerId, { status: 'accepted', scheduledAt: at(10, 0) });
-      await answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'decline' });
+      await answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'decline' });
       expect((await dataOf(backend, id))?.status).toBe('declined');
     });
 
     test('a failing schedule check stores nothing', async () => {
       const { backend, id } = await pending({ scheduledAt: at(10, 30) });
       backend.faults.failNext('store.query');
-      await expect(answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' })).rejects.toThrow(
+      await expect(answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'accept' })).rejects.toThrow(
         'Injected failure of store.query',
       );
       expect((await dataOf(backend, id))?.status).toBe('pending');
@@ -195,7 +210,7 @@ describe('answerDirectRequest', () => {
   test('a failing commit stores nothing', async () => {
     const { backend, id } = await pending();
     backend.faults.failNext('store.commit');
-    await expect(answerDirectRequest(backend.store, { requestId: id, walkerId: input.walkerId, answer: 'accept' })).rejects.toThrow(
+    await expect(answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'accept' })).rejects.toThrow(
       'Injected failure of store.commit',
     );
     expect((await dataOf(backend, id))?.status).toBe('pending');

@@ -1,8 +1,7 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { Timestamp, type DocumentData, type WriteData } from '../platform/store';
+import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
-import { createJob, createOwnApplication, createRequest, signInAs } from '../test/factories';
-import { storedData } from '../test/screenQueries';
+import { createJob, createOwnApplication, createRequest, seedStore, signInAs } from '../test/factories';
 import { applyToJob } from './jobs';
 import {
   approveModification,
@@ -23,6 +22,7 @@ interface Fixture {
   requestId: string;
   jobId: string;
   walkerId: string;
+  walkerEmail: string;
 }
 
 /**
@@ -52,8 +52,18 @@ async function agreedJob(request: WriteData = {}, options: { direct?: boolean } 
     modificationNote: 'Később érek haza',
     ...request,
   });
-  return { backend, requestId, jobId, walkerId: walker.uid };
+  return { backend, requestId, jobId, walkerId: walker.uid, walkerEmail: walker.email ?? '' };
 }
+
+/** The walker signs in (the owner is signed in after `agreedJob`); their tab's store. */
+async function asWalker(f: Fixture) {
+  await f.backend.identity.signInWithEmail(f.walkerEmail, 'titok123');
+  return f.backend.store;
+}
+
+/** A stored document's fields, read with the server's rights; an empty map when it does not exist. */
+const storedData = async (backend: EmbeddedBackend, collection: string, id: string) =>
+  (await seedStore(backend).get(docRef(collection, id))).data ?? {};
 
 const requestOf = (f: Fixture) => storedData(f.backend, Collections.requests, f.requestId);
 const jobOf = (f: Fixture) => storedData(f.backend, Collections.jobs, f.jobId);
@@ -148,7 +158,7 @@ describe('proposing a new time', () => {
 describe('approving', () => {
   test('a job’s request: the request and the job both take the new time', async () => {
     const f = await agreedJob();
-    await approveModification(f.backend.store, f.requestId);
+    await approveModification(await asWalker(f), f.requestId);
     const request = await requestOf(f);
     expect(request.modificationStatus).toBe('approved');
     expect(timeOf(request)).toEqual(NEW_TIME);
@@ -160,7 +170,7 @@ describe('approving', () => {
   test('a direct request: only the request changes', async () => {
     const f = await agreedJob({}, { direct: true });
     const jobBefore = await jobOf(f);
-    await approveModification(f.backend.store, f.requestId);
+    await approveModification(await asWalker(f), f.requestId);
     expect(timeOf(await requestOf(f))).toEqual(NEW_TIME);
     expect(await jobOf(f)).toEqual(jobBefore);
   });
@@ -170,7 +180,7 @@ describe('approving', () => {
     ['a proposal without fields changes only its status', null, { petNames: ['Bodri'], meetingPoint: 'Kapu' }],
   ])('%s', async (_case, modifiedFields, expectedJob) => {
     const f = await agreedJob({ modifiedFields });
-    await approveModification(f.backend.store, f.requestId);
+    await approveModification(await asWalker(f), f.requestId);
     const request = await requestOf(f);
     expect(request.modificationStatus).toBe('approved');
     expect(timeOf(request)).toEqual(OLD_TIME);
@@ -181,8 +191,9 @@ describe('approving', () => {
 
   test('when the job cannot be updated, the request keeps its new time and the failure is thrown', async () => {
     const f = await agreedJob();
+    const walker = await asWalker(f);
     f.backend.faults.failNext('store.update');
-    await expect(approveModification(f.backend.store, f.requestId)).rejects.toThrow('Injected failure');
+    await expect(approveModification(walker, f.requestId)).rejects.toThrow('Injected failure');
     const request = await requestOf(f);
     expect(request.modificationStatus).toBe('approved');
     expect(timeOf(request)).toEqual(NEW_TIME);
@@ -193,7 +204,8 @@ describe('approving', () => {
 describe('refusing', () => {
   test('cancels the request by the walker and opens the job again; the walker cannot apply to it again', async () => {
     const f = await agreedJob();
-    await rejectModification(f.backend.store, f.requestId);
+    const walker = await asWalker(f);
+    await rejectModification(walker, f.requestId);
     const request = await requestOf(f);
     expect(request).toMatchObject({ modificationStatus: 'rejected', status: 'cancelled', cancelledBy: 'walker' });
     expect(request.cancelledAt).toBeInstanceOf(Timestamp);
@@ -201,22 +213,23 @@ describe('refusing', () => {
     expect(await storedData(f.backend, Collections.applications, `${f.jobId}_${f.walkerId}`)).toMatchObject({ status: 'accepted' });
 
     const job = await jobOf(f);
-    const again = await applyToJob(f.backend.store, { jobId: f.jobId, walkerId: f.walkerId, service: 'walk', scheduledAt: job.scheduledAt as Timestamp });
+    const again = await applyToJob(walker, { jobId: f.jobId, walkerId: f.walkerId, service: 'walk', scheduledAt: job.scheduledAt as Timestamp });
     expect(again).toEqual({ kind: 'alreadyApplied' });
   });
 
   test('a direct request: only the request is cancelled', async () => {
     const f = await agreedJob({}, { direct: true });
     const jobBefore = await jobOf(f);
-    await rejectModification(f.backend.store, f.requestId);
+    await rejectModification(await asWalker(f), f.requestId);
     expect(await requestOf(f)).toMatchObject({ status: 'cancelled', modificationStatus: 'rejected' });
     expect(await jobOf(f)).toEqual(jobBefore);
   });
 
   test('when the job cannot be reopened, the request stays cancelled and the failure is thrown', async () => {
     const f = await agreedJob();
+    const walker = await asWalker(f);
     f.backend.faults.failNext('store.update');
-    await expect(rejectModification(f.backend.store, f.requestId)).rejects.toThrow('Injected failure');
+    await expect(rejectModification(walker, f.requestId)).rejects.toThrow('Injected failure');
     expect(await requestOf(f)).toMatchObject({ status: 'cancelled', modificationStatus: 'rejected' });
     expect(await jobOf(f)).toMatchObject({ status: 'assigned', assignedWalkerName: 'Kiss Péter' });
   });
@@ -233,22 +246,23 @@ describe.each([
   ])('is refused when %s, and nothing is stored', async (_case, fields) => {
     const f = await agreedJob(fields);
     const [request, job] = [await requestOf(f), await jobOf(f)];
-    await expect(answer(f.backend.store, f.requestId)).rejects.toThrow('A módosítás már nem vár válaszra');
+    await expect(answer(await asWalker(f), f.requestId)).rejects.toThrow('A módosítás már nem vár válaszra');
     expect(await requestOf(f)).toEqual(request);
     expect(await jobOf(f)).toEqual(job);
   });
 
   test('is answered on a service already running', async () => {
     const f = await agreedJob({ status: 'active' });
-    await answer(f.backend.store, f.requestId);
+    await answer(await asWalker(f), f.requestId);
     expect((await requestOf(f)).modificationStatus).not.toBe('pending');
   });
 
   test('stores nothing when the request’s write fails', async () => {
     const f = await agreedJob();
     const [request, job] = [await requestOf(f), await jobOf(f)];
+    const walker = await asWalker(f);
     f.backend.faults.failNext('store.commit');
-    await expect(answer(f.backend.store, f.requestId)).rejects.toThrow();
+    await expect(answer(walker, f.requestId)).rejects.toThrow();
     expect(await requestOf(f)).toEqual(request);
     expect(await jobOf(f)).toEqual(job);
   });

@@ -1,7 +1,7 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
 import { Collections, RequestStatuses, type RequestStatus } from '../schema';
-import { createApplication, createJob, createRequest } from '../test/factories';
+import { createApplication, createJob, createProfile, createRequest, seedStore, storeAs } from '../test/factories';
 import {
   acceptedRequestData,
   cancelRequest,
@@ -22,7 +22,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 async function dataOf(backend: EmbeddedBackend, collection: string, id: string): Promise<DocumentData | undefined> {
-  return (await backend.store.get(docRef(collection, id))).data;
+  return (await seedStore(backend).get(docRef(collection, id))).data;
 }
 
 describe('reading a request', () => {
@@ -159,14 +159,15 @@ describe('cancelling a request', () => {
    */
   async function accepted(options: { job: boolean; request?: WriteData }) {
     const backend = await createEmbeddedBackend();
-    await backend.store.set(docRef(Collections.users, 'owner-1'), { name: 'Nagy Anna', lateCancellationCount: 1 });
-    await backend.store.set(docRef(Collections.users, 'walker-1'), { name: 'Kiss Péter', lateCancellationCount: 2 });
+    await createProfile(backend, 'owner-1', { userType: 'owner', name: 'Nagy Anna', lateCancellationCount: 1 });
+    await createProfile(backend, 'walker-1', { userType: 'walker', name: 'Kiss Péter', lateCancellationCount: 2 });
     let jobId: string | null = null;
     let applicationId: string | null = null;
     let rivalId: string | null = null;
     if (options.job) {
       jobId = await createJob(backend, 'owner-1', { status: 'assigned', assignedWalkerId: 'walker-1', assignedWalkerName: 'Kiss Péter', applicantCount: 2 });
       applicationId = await createApplication(backend, jobId, 'walker-1', { status: 'accepted' });
+      await createProfile(backend, 'rival', { userType: 'walker' });
       rivalId = await createApplication(backend, jobId, 'rival', { status: 'rejected' });
     }
     const requestId = await createRequest(backend, 'owner-1', 'walker-1', { jobId, ...options.request });
@@ -182,7 +183,7 @@ describe('cancelling a request', () => {
     const { backend, jobId, applicationId, rivalId, requestId } = await accepted({ job: withJob });
     const uid = role === 'owner' ? 'owner-1' : 'walker-1';
     const countBefore = (await dataOf(backend, Collections.users, uid))?.lateCancellationCount as number;
-    await cancelRequest(backend.store, { requestId, uid, role, late });
+    await cancelRequest(storeAs(backend, uid), { requestId, uid, role, late });
 
     const request = await dataOf(backend, Collections.requests, requestId);
     expect(request).toMatchObject({ status: 'cancelled', cancelledBy: role, lateCancellation: late });
@@ -215,7 +216,7 @@ describe('cancelling a request', () => {
       dataOf(backend, Collections.applications, applicationId!),
     ]);
     backend.faults.failNext(fault);
-    await expect(cancelRequest(backend.store, { requestId, uid: 'walker-1', role: 'walker', late: true })).rejects.toThrow(
+    await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', late: true })).rejects.toThrow(
       `Injected failure of ${fault}`,
     );
     const after = await Promise.all([
@@ -230,8 +231,8 @@ describe('cancelling a request', () => {
   test('of two cancellations at once (two tabs, both parties), one is stored and the other is refused', async () => {
     const { backend, jobId, requestId } = await accepted({ job: true });
     const results = await Promise.allSettled([
-      cancelRequest(backend.store, { requestId, uid: 'walker-1', role: 'walker', late: true }),
-      cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: true }),
+      cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', late: true }),
+      cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', late: true }),
     ]);
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect((results.find((result) => result.status === 'rejected') as PromiseRejectedResult).reason.message).toBe(
@@ -246,7 +247,7 @@ describe('cancelling a request', () => {
   // A running service (started from the walker's phone while the other side still shows "Lemondás") is not cancelled either.
   test.each(['cancelled', 'completed', 'declined', 'active'])('a %s request is not cancelled', async (status) => {
     const { backend, jobId, requestId } = await accepted({ job: true, request: { status } });
-    await expect(cancelRequest(backend.store, { requestId, uid: 'walker-1', role: 'walker', late: false })).rejects.toThrow(
+    await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', late: false })).rejects.toThrow(
       'A megbízás már nem mondható le',
     );
     expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'assigned', applicantCount: 2 });
@@ -255,8 +256,8 @@ describe('cancelling a request', () => {
   test('a start and a cancellation at once: one of them is stored, and a started service stays running', async () => {
     const { backend, requestId } = await accepted({ job: true });
     const [started, cancelled] = await Promise.allSettled([
-      startService(backend.store, requestId),
-      cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: false }),
+      startService(storeAs(backend, 'walker-1'), requestId),
+      cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', late: false }),
     ]);
     expect([started.status, cancelled.status].sort()).toEqual(['fulfilled', 'rejected']);
     const status = (await dataOf(backend, Collections.requests, requestId))?.status;
@@ -265,32 +266,36 @@ describe('cancelling a request', () => {
 
   test('a job’s request that names no walker reopens the job and touches no application', async () => {
     const { backend, jobId, applicationId, requestId } = await accepted({ job: true, request: { walkerId: null } });
-    await cancelRequest(backend.store, { requestId, uid: 'owner-1', role: 'owner', late: false });
+    await cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', late: false });
     expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'open', applicantCount: 1 });
     expect((await dataOf(backend, Collections.applications, applicationId!))?.status).toBe('accepted');
   });
 });
 
 describe('hiding a request', () => {
+  const pair = { ownerId: 'owner-1', walkerId: 'walker-1' };
+
   test('adds the user once and keeps the other party’s entry', async () => {
     const backend = await createEmbeddedBackend();
-    const ref = await backend.store.add(Collections.requests, { status: 'cancelled', hiddenBy: ['walker-1'] });
-    await hideRequest(backend.store, ref.id, 'owner-1');
-    await hideRequest(backend.store, ref.id, 'owner-1');
+    const ref = await seedStore(backend).add(Collections.requests, { ...pair, status: 'cancelled', hiddenBy: ['walker-1'] });
+    await hideRequest(storeAs(backend, 'owner-1'), ref.id, 'owner-1');
+    await hideRequest(storeAs(backend, 'owner-1'), ref.id, 'owner-1');
     expect((await dataOf(backend, Collections.requests, ref.id))?.hiddenBy).toEqual(['walker-1', 'owner-1']);
   });
 
   test('a failed hide rejects and leaves the request unchanged', async () => {
     const backend = await createEmbeddedBackend();
-    const ref = await backend.store.add(Collections.requests, { status: 'cancelled' });
+    const ref = await seedStore(backend).add(Collections.requests, { ...pair, status: 'cancelled' });
     backend.faults.failNext('store.update');
-    await expect(hideRequest(backend.store, ref.id, 'owner-1')).rejects.toThrow('Injected failure of store.update');
-    expect(await dataOf(backend, Collections.requests, ref.id)).toEqual({ status: 'cancelled' });
+    await expect(hideRequest(storeAs(backend, 'owner-1'), ref.id, 'owner-1')).rejects.toThrow('Injected failure of store.update');
+    expect(await dataOf(backend, Collections.requests, ref.id)).toEqual({ ...pair, status: 'cancelled' });
   });
 });
 
 describe('running a service', () => {
   type Move = (store: EmbeddedBackend['store'], requestId: string) => Promise<void>;
+  /** The walker runs the service from their own tab. */
+  const walkerStore = (backend: EmbeddedBackend) => storeAs(backend, 'walker-1');
   const earlier = Timestamp.fromDate(new Date(2025, 2, 7, 9, 30));
 
   /** Each step, the one status it moves from, the fields it writes, the time it sets (the server's), and its refusal. */
@@ -308,12 +313,12 @@ describe('running a service', () => {
     const requestId = await createRequest(backend, 'owner-1', 'walker-1', { status, startedAt: earlier });
     const before = await dataOf(backend, Collections.requests, requestId);
     if (!moves) {
-      await expect(move(backend.store, requestId)).rejects.toThrow(refusal);
+      await expect(move(walkerStore(backend), requestId)).rejects.toThrow(refusal);
       expect(await dataOf(backend, Collections.requests, requestId)).toEqual(before);
       return;
     }
     const t0 = Date.now();
-    await move(backend.store, requestId);
+    await move(walkerStore(backend), requestId);
     const after = await dataOf(backend, Collections.requests, requestId);
     // Only the step's own fields change.
     expect(after).toEqual({ ...before, ...written, ...(timeKey ? { [timeKey]: expect.any(Timestamp) } : null) });
@@ -326,7 +331,7 @@ describe('running a service', () => {
 
   test.each(steps.map(([step, move]) => [step, move] as const))('%s a request that does not exist is refused and creates nothing', async (_step, move) => {
     const backend = await createEmbeddedBackend();
-    await expect(move(backend.store, 'missing')).rejects.toThrow('A megbízás nem található');
+    await expect(move(walkerStore(backend), 'missing')).rejects.toThrow('A megbízás nem található');
     expect(await dataOf(backend, Collections.requests, 'missing')).toBeUndefined();
   });
 
@@ -335,7 +340,7 @@ describe('running a service', () => {
     const requestId = await createRequest(backend, 'owner-1', 'walker-1', { status: from, startedAt: earlier });
     const before = await dataOf(backend, Collections.requests, requestId);
     backend.faults.failNext('store.commit');
-    await expect(move(backend.store, requestId)).rejects.toThrow('Injected failure of store.commit');
+    await expect(move(walkerStore(backend), requestId)).rejects.toThrow('Injected failure of store.commit');
     expect(await dataOf(backend, Collections.requests, requestId)).toEqual(before);
   });
 });

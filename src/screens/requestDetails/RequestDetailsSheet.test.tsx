@@ -5,9 +5,8 @@ import { readRequestDetails } from '../../data/requestDetails';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../../platform/store';
 import { Collections, type UserType } from '../../schema';
-import { createJob, createOwnApplication, createRequest, signInAs } from '../../test/factories';
+import { createJob, createOwnApplication, createRequest, seedStore, signInAs, storeAs } from '../../test/factories';
 import { renderScreen, stackRouteNames, type RenderedScreen } from '../../test/renderWithBackend';
-import { storedData } from '../../test/screenQueries';
 import { HomeScreen } from '../HomeScreen';
 import { RequestDetailsSheet } from './RequestDetailsSheet';
 
@@ -28,6 +27,11 @@ function daysFromToday(days: number, hours: number, minutes = 0): Date {
 function sheetText(date: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}.${p(date.getMonth() + 1)}.${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}`;
+}
+
+/** A stored document's fields, read with the server's rights; an empty map when it does not exist. */
+async function storedData(backend: EmbeddedBackend, collection: string, id: string): Promise<DocumentData> {
+  return (await seedStore(backend).get(docRef(collection, id))).data ?? {};
 }
 
 interface Pair {
@@ -159,7 +163,7 @@ describe('opening the sheet', () => {
 
   test('without a time and with a deleted job: "Nincs megadva" and no job details', async () => {
     const pair = await agreed('owner', { scheduledAt: null });
-    await pair.backend.store.delete(docRef(Collections.jobs, pair.jobId));
+    await seedStore(pair.backend).delete(docRef(Collections.jobs, pair.jobId));
     await dashboard(pair, 'owner');
     await openSheet('Időpont nélkül, Kiss Péter');
     expect(screen.getByText('Nincs megadva')).toBeOnTheScreen();
@@ -168,7 +172,7 @@ describe('opening the sheet', () => {
   });
 
   test.each<[string, (pair: Pair) => Promise<void>]>([
-    ['the request is gone', (pair) => pair.backend.store.delete(docRef(Collections.requests, pair.requestId))],
+    ['the request is gone', (pair) => seedStore(pair.backend).delete(docRef(Collections.requests, pair.requestId))],
     ['it cannot be read', async (pair) => pair.backend.faults.failNext('store.get')],
   ])('opens nothing and says nothing when %s', async (_case, spoil) => {
     const pair = await agreed('owner');
@@ -234,13 +238,13 @@ describe('from the sheet', () => {
     const rendered = await dashboard(pair, 'owner');
     await openSheet('Kiss Péter');
     const profile = await storedData(pair.backend, Collections.users, pair.walkerId);
-    await pair.backend.store.delete(docRef(Collections.users, pair.walkerId));
+    await seedStore(pair.backend).delete(docRef(Collections.users, pair.walkerId));
     fireEvent.press(screen.getByRole('button', { name: 'Sétáltató: Kiss Péter' }));
     await act(async () => {});
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
     expect(stackRouteNames(rendered.navigation)).toEqual(['Gate']);
 
-    await pair.backend.store.set(docRef(Collections.users, pair.walkerId), profile);
+    await seedStore(pair.backend).set(docRef(Collections.users, pair.walkerId), profile);
     fireEvent.press(screen.getByRole('button', { name: 'Sétáltató: Kiss Péter' }));
     await waitFor(() => expect(stackRouteNames(rendered.navigation)).toEqual(['Gate', 'WalkerDetail']));
     expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ walkerId: pair.walkerId });
@@ -314,7 +318,10 @@ describe('proposing a new time', () => {
     expect(screen.getByText('Később érek haza')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Módosítás' })).toBeNull();
 
-    await act(() => pair.backend.store.update(docRef(Collections.requests, pair.requestId), { modificationStatus: 'approved', scheduledAt: ts(PROPOSED) }));
+    // The walker approves it in their own tab.
+    await act(() =>
+      storeAs(pair.backend, pair.walkerId).update(docRef(Collections.requests, pair.requestId), { modificationStatus: 'approved', scheduledAt: ts(PROPOSED) }),
+    );
     await waitFor(() => expect(screen.getByText(sheetText(PROPOSED))).toBeOnTheScreen());
     expect(screen.queryByText('Módosítás elküldve — várakozás a sétáltató jóváhagyására')).toBeNull();
     expect(screen.getByRole('button', { name: 'Módosítás' })).toBeOnTheScreen();
