@@ -171,8 +171,9 @@ describe('saveWalkPhoto', () => {
 
   test('a request id with "/" uploads nothing', async () => {
     const { backend, photo } = await walkerWithPhoto();
+    const upload = jest.spyOn(backend.files, 'upload');
     await expect(saveWalkPhoto(backend.store, backend.files, { ...photo, requestId: 'x/r1' })).rejects.toThrow(/^Érvénytelen/);
-    await expect(backend.files.downloadUrl('walk_photos/x/r1_1767225600000.jpg')).rejects.toThrow();
+    expect(upload).not.toHaveBeenCalled();
     expect(await eventsOf(backend, 'x/r1')).toHaveLength(0);
   });
 });

@@ -83,9 +83,8 @@ export interface EmbeddedBackendOptions {
   /** Whether the store's changes write notifications and send pushes (default true). */
   notificationTriggers?: boolean;
   /**
-   * Whether `store` enforces the access rules for the signed-in user, as Firestore does. On by
-   * default for the app ("platform"); off by default in memory, where tests seed documents of many
-   * users through `store` (with it on, they seed through `adminStore`).
+   * Whether `store` enforces the access rules for the signed-in user, as Firestore does (default
+   * true). Documents of other users are seeded through `adminStore`, which the rules do not bind.
    */
   enforceRules?: boolean;
 }
@@ -139,7 +138,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
       ? { settled: async () => {}, detach: () => {} }
       : attachNotificationTriggers(store, { sendPush: (envelope) => relay.send(envelope) });
 
-  const enforcesRules = options.enforceRules ?? onPlatform;
+  const enforcesRules = options.enforceRules ?? true;
   const userStore: DocumentStore = enforcesRules
     ? new GuardedStore(store, { currentUser: () => identity.currentUser()?.uid ?? null })
     : store;

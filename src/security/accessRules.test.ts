@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ownApplicationId } from '../data/applications';
+import { applicationQueries, ownApplicationId } from '../data/applications';
 import { chatIdOf, chatRoomRef, userChatRoomsQuery } from '../data/chatRooms';
 import { sendDirectRequest, answerDirectRequest } from '../data/directRequests';
 import { sendFeedback } from '../data/feedback';
@@ -160,6 +160,14 @@ const allowed: Case[] = [
   ['a walker applies to an open job', 'otherWalker', async (w) => {
     await expect(applyToJob(w.store, { jobId: w.openJob, walkerId: w.ids.otherWalker, service: 'walk', scheduledAt: null })).resolves.toEqual({ kind: 'applied' });
   }],
+  ['a walker\'s card of an open job counts its pending applications', 'walker', async (w) => {
+    await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker);
+    await expect(w.store.query(applicationQueries.pending(w.openJob))).resolves.toHaveLength(1);
+  }],
+  ['choosing an applicant of a job deleted meanwhile reads it as missing', 'owner', async (w) => {
+    await w.backend.adminStore.delete(jobRef(w.openJob));
+    await expect(acceptApplicant(w.store, { jobId: w.openJob, application: { id: 'x', walkerId: w.ids.walker } })).rejects.toThrow('A megbízás nem található');
+  }],
   ['a walker who applied reads the job after it went to another walker', 'otherWalker', async (w) => {
     await createOwnApplication(w.backend, w.assignedJob, w.ids.otherWalker, { status: 'rejected' });
     await w.store.get(jobRef(w.assignedJob));
@@ -269,6 +277,8 @@ const refused: Case[] = [
     const id = await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker, { status: 'rejected' });
     await w.store.update(docRef(Collections.applications, id), { status: 'accepted' });
   }],
+  ['another walker lists the applications of a job given to someone else', 'otherWalker', (w) =>
+    w.store.query({ collection: Collections.applications, filters: [{ field: 'jobId', op: '==', value: w.assignedJob }] })],
   ['another walker reads an application', 'otherWalker', (w) => w.store.get(docRef(Collections.applications, ownApplicationId(w.assignedJob, w.ids.walker)))],
   // Requests
   ['a direct request to a user who is not a walker', 'owner', (w) =>
@@ -405,6 +415,7 @@ describe('access rules in the embedded store', () => {
   });
 
   test('the backend enforces the rules unless asked not to', async () => {
+    expect((await createEmbeddedBackend()).enforcesRules).toBe(true);
     const plain = await createEmbeddedBackend({ enforceRules: false });
     expect(plain.enforcesRules).toBe(false);
     await createAccount(plain);

@@ -126,7 +126,8 @@ export const accessRules: RuleSet = {
   [C.jobs]: {
     // The job board lists the open jobs of a city; a job given to a walker or withdrawn is read by
     // its owner, its walker, and the walkers who applied (a request's details show its job).
-    get: jobReader,
+    // A job deleted outside the app is read as missing, so choosing its applicant says it is gone.
+    get: or(missing, jobReader),
     list: jobReader,
     create: and(eq(after('ownerId'), uid), eq(after('status'), 'open'), eq(after('applicantCount'), 0)),
     update: or(
@@ -166,7 +167,12 @@ export const accessRules: RuleSet = {
 
   [C.applications]: {
     get: or(missing, eq(before('walkerId'), uid), eq(jobOf('before', 'ownerId'), uid)),
-    list: or(eq(before('walkerId'), uid), eq(jobOf('before', 'ownerId'), uid)),
+    list: or(
+      eq(before('walkerId'), uid),
+      eq(jobOf('before', 'ownerId'), uid),
+      // A walker's card of an open job counts its pending applications live.
+      and(eq(signedInUser('userType'), 'walker'), eq(before('status'), 'pending'), eq(jobOf('before', 'status'), 'open')),
+    ),
     create: and(
       eq(after('walkerId'), uid),
       eq(after('status'), 'pending'),
