@@ -4,7 +4,7 @@ import { createEmbeddedBackend, type Backend, type EmbeddedBackend } from '../pl
 import type { AuthUser, IdentityService } from '../platform/identity/types';
 import type { DocRef, DocSnapshot, DocumentStore, WriteValue } from '../platform/store';
 import { UserKeys } from '../schema';
-import { createAccount, createProfile, signInAs } from '../test/factories';
+import { createAccount, createProfile, seedStore, signInAs } from '../test/factories';
 import { renderApp, stackRouteNames } from '../test/renderWithBackend';
 import { errorText } from '../ui/errorText';
 
@@ -97,9 +97,9 @@ describe('routing', () => {
     const user = await createAccount(backend);
     await createProfile(backend, user.uid);
     const ref = { collection: 'users', id: user.uid };
-    const stored = (await backend.store.get(ref)).data ?? {};
+    const stored = (await seedStore(backend).get(ref)).data ?? {};
     const { [UserKeys.userType]: _dropped, ...rest } = stored;
-    await backend.store.set(ref, userType === undefined ? rest : { ...rest, [UserKeys.userType]: userType });
+    await seedStore(backend).set(ref, userType === undefined ? rest : { ...rest, [UserKeys.userType]: userType });
 
     await renderApp({ backend });
     expect(await screen.findByTestId(shellOf(expected))).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { createEmbeddedBackend } from '../platform/backend';
 import { docRef } from '../platform/store';
 import { Collections, UserKeys } from '../schema';
-import { signInAs } from '../test/factories';
+import { seedStore, signInAs } from '../test/factories';
 import { renderApp, renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { useSession } from './session';
 
@@ -24,7 +24,8 @@ describe('the session', () => {
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`${walker.uid}|walker|Kiss Pál`));
 
     // The role was decided when the gate routed; a later change of the stored type does not move the user.
-    await act(() => backend.store.update(docRef(Collections.users, walker.uid), { [UserKeys.userType]: 'owner' }));
+    // Written elsewhere: the user's own tab may not change the role.
+    await act(() => seedStore(backend).update(docRef(Collections.users, walker.uid), { [UserKeys.userType]: 'owner' }));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`${walker.uid}|walker|Kiss Pál`));
 
     await act(() => backend.store.delete(docRef(Collections.users, walker.uid)));

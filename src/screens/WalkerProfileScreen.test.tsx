@@ -5,7 +5,7 @@ import { InjectedFault } from '../platform/faults';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
 import { normalizeCity } from '../services/cityUtils';
-import { createAccount, signInAs } from '../test/factories';
+import { createAccount, seedStore, signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { WalkerProfileScreen } from './WalkerProfileScreen';
 
@@ -428,7 +428,7 @@ describe('a failed load', () => {
     async (_field, broken) => {
       const backend = await createEmbeddedBackend();
       const { uid } = await signInAs(backend, 'walker', { name: 'Kiss Anna', city: 'Győr', services: { walk: true }, prices: { walk: 2000 } });
-      await backend.store.update(docRef(Collections.users, uid), broken);
+      await seedStore(backend).update(docRef(Collections.users, uid), broken);
       const before = await storedProfile(backend, uid);
       await renderScreen(<WalkerProfileScreen />, { backend });
       expect(await screen.findByText(/^Hiba történt: Hibás adat \(users\//)).toBeOnTheScreen();
@@ -439,7 +439,7 @@ describe('a failed load', () => {
       expect(await storedProfile(backend, uid)).toEqual(before);
 
       await act(async () => {
-        await backend.store.update(docRef(Collections.users, uid), { userType: 'walker', createdAt: Timestamp.now(), prices: { walk: 2000 } });
+        await seedStore(backend).update(docRef(Collections.users, uid), { userType: 'walker', createdAt: Timestamp.now(), prices: { walk: 2000 } });
       });
       fireEvent.press(screen.getByRole('button', { name: 'Újra' }));
       expect(await screen.findByDisplayValue('Kiss Anna')).toBeOnTheScreen();

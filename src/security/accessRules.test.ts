@@ -249,6 +249,7 @@ const refused: Case[] = [
   }],
   ['an owner rates a walker with a rating off the scale', 'owner', (w) => w.store.update(userRef(w.ids.walker), { rating: 50, reviewCount: 1 })],
   ['an owner changes a walker\'s profile beyond the figures', 'owner', (w) => w.store.update(userRef(w.ids.walker), { rating: 5, reviewCount: 2, bio: 'x' })],
+  ['a walker turns their own profile into an owner\'s', 'walker', (w) => w.store.update(userRef(w.ids.walker), { userType: 'owner' })],
   ['a user raises their late count by more than one', 'owner', (w) => w.store.update(userRef(w.ids.owner), { lateCancellationCount: 5 })],
   ['a user writes another\'s push token', 'owner', (w) => w.store.update(userRef(w.ids.walker), { fcmToken: 'mine' })],
   // Pets

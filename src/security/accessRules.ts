@@ -91,8 +91,9 @@ export const accessRules: RuleSet = {
     // Role selection; a new profile carries no rating of its own.
     create: and(eq(docId, uid), blank('rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount')),
     update: or(
-      // The profile's own user: anything but the figures others' operations keep.
-      and(eq(docId, uid), unchanged('rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount')),
+      // The profile's own user: anything but the role, which other rules rely on, and the figures
+      // others' operations keep.
+      and(eq(docId, uid), unchanged('userType', 'rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount')),
       // A late cancellation counts against the canceller, one at a time.
       and(eq(docId, uid), onlyChanged('lateCancellationCount'), delta('lateCancellationCount', 1)),
       // An owner's review recomputes the walker's average and count, in the commit that stores the
