@@ -45,7 +45,7 @@ async function setUp(full: boolean): Promise<Setup> {
   const pair = { ownerId, walkerId, city: 'gyor' };
   const all = marketplace(pair);
   const docs = full ? all : pairDocuments(all, pair);
-  await load(backend.store, docs);
+  await load(backend.adminStore, docs);
   print(`${full ? 'Marketplace' : 'Pair only'}: ${counts(docs)}.`);
   return { backend, pair, owner, walker };
 }
@@ -85,7 +85,8 @@ function upcomingCount(docs: QueryDoc[]): number {
 
 /** What each section must show once its data has arrived. */
 async function expectations(setup: Setup, role: 'owner' | 'walker'): Promise<(() => void)[]> {
-  const { store } = setup.backend;
+  // The ground truth and the other devices' writes, with the server's rights; the screens read as the signed-in user.
+  const store = setup.backend.adminStore;
   const uid = role === 'owner' ? setup.pair.ownerId : setup.pair.walkerId;
   const today = todayCount(await store.query(requestQueries.today(role, uid)));
   const badge = (title: string, n: number) => () => {
@@ -127,7 +128,8 @@ async function openHome(setup: Setup, role: 'owner' | 'walker', checks: (() => v
 
 /** The owner's open-jobs section opened; then one application of a walker to the owner's first open job per sample. */
 async function timeApplications(setup: Setup, samples: number[], reps: number): Promise<void> {
-  const { store } = setup.backend;
+  // The ground truth and the other devices' writes, with the server's rights; the screens read as the signed-in user.
+  const store = setup.backend.adminStore;
   const jobs = await store.query(jobQueries.ownerOpen(setup.pair.ownerId));
   const target = jobs[0];
   await setup.backend.identity.signInWithEmail(setup.owner.email, 'titok123');

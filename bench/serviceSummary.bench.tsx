@@ -62,7 +62,7 @@ async function setUp(full: boolean): Promise<Setup> {
   startedAt.setSeconds(0, 0);
   const walk: Walk = { requestId: `walk-${full}`, ownerId, walkerId, ownerName: 'Kiss Anna', walkerName: 'Nagy Béla', startedAt };
   const began = now();
-  const counts = await load(backend.store, full ? fullStore(walk) : walkDocuments(walk));
+  const counts = await load(backend.adminStore, full ? fullStore(walk) : walkDocuments(walk));
   print(`${full ? 'Full store' : 'Walk only'}: ${describeCounts(counts)} (stored in ${((now() - began) / 1000).toFixed(1)} s).`);
   return { name: full ? 'full' : 'walk only', backend, walk, ownerEmail };
 }
@@ -132,7 +132,8 @@ async function timeFinishedSummary(setup: Setup, stretches: number[], events: nu
 
 /** The live summary opened once; then, in turn, a route point and an event of the walk stored per sample. */
 async function timeLiveWrites(setup: Setup, points: number[], events: number[], writes: number): Promise<void> {
-  const { store } = setup.backend;
+  // The ground truth and the other devices' writes, with the server's rights; the screens read as the signed-in user.
+  const store = setup.backend.adminStore;
   const { walk } = setup;
   const { view, navigation } = await openApp(setup);
   await act(async () => navigation.navigate('ServiceSummary', summaryParams(walk, false)));

@@ -408,6 +408,28 @@ describe('access rules in the embedded store', () => {
     expect(own).toBe(1);
   });
 
+  test('a live query checks each delivery for what changed, and everything again for another user', async () => {
+    const w = await world();
+    await w.as('owner');
+    const deliveries: number[] = [];
+    const errors: Error[] = [];
+    const watched = walkEventQueries.ofRequest(w.active);
+    const stop = w.store.watchQuery(watched, (docs) => deliveries.push(docs.length), (error) => errors.push(error));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    await w.backend.adminStore.add(Collections.walkEvents, { requestId: w.active, walkerId: w.ids.walker, type: 'poo', createdAt: Timestamp.now() });
+    await settle();
+    expect(deliveries).toEqual([1, 2]);
+
+    // Another user signed in in the same tab: the documents passed for the owner, unchanged, are checked again.
+    await w.as('otherOwner');
+    await w.backend.adminStore.delete(docRef(Collections.walkEvents, w.eventId));
+    await settle();
+    expect(deliveries).toEqual([1, 2]);
+    expect(errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+    stop();
+  });
+
   test('the server\'s own store is not bound by the rules', async () => {
     const w = await world();
     await w.as('walker');

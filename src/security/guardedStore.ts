@@ -133,10 +133,26 @@ export class GuardedStore implements DocumentStore {
     );
   }
 
+  /**
+   * As on Firestore, a delivery is checked for what changed: a document this watch has already
+   * passed, unchanged (the store hands on the same data), is not checked again while the same user
+   * is signed in.
+   */
   watchQuery(query: Query, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void): Unsubscribe {
+    let passedFor: string | null = null;
+    let passed = new WeakSet<DocumentData>();
     return this.watch<QueryDoc[]>(
       (next, fail) => this.inner.watchQuery(query, next, fail),
-      (docs) => this.checkRead('list', docs),
+      async (docs) => {
+        const user = this.options.currentUser();
+        if (user !== passedFor) {
+          passedFor = user;
+          passed = new WeakSet();
+        }
+        const unchecked = docs.filter((doc) => !passed.has(doc.data));
+        await this.checkRead('list', unchecked);
+        for (const doc of unchecked) passed.add(doc.data);
+      },
       onNext,
       onError,
     );
