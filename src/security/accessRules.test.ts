@@ -270,6 +270,20 @@ const refused: Case[] = [
     w.store.update(jobRef(w.assignedJob), { status: 'open', assignedWalkerId: null, assignedWalkerName: null })],
   ['a walker applies in another walker\'s name', 'walker', (w) =>
     w.store.set(docRef(Collections.applications, ownApplicationId(w.openJob, w.ids.otherWalker)), { jobId: w.openJob, walkerId: w.ids.otherWalker, status: 'pending' })],
+  ['a walker applies with a rating of their own making', 'otherWalker', (w) =>
+    w.store
+      .batch()
+      .set(docRef(Collections.applications, ownApplicationId(w.openJob, w.ids.otherWalker)), {
+        jobId: w.openJob,
+        walkerId: w.ids.otherWalker,
+        walkerRating: 5,
+        walkerReviewCount: 999,
+        status: 'pending',
+      })
+      .update(jobRef(w.openJob), { applicantCount: increment(1) })
+      .commit()],
+  ['the owner adds another agreed request with the walker of a job already given', 'owner', (w) =>
+    w.store.add(Collections.requests, { ownerId: w.ids.owner, walkerId: w.ids.walker, jobId: w.assignedJob, status: 'accepted' })],
   ['a walker accepts their own application', 'walker', async (w) => {
     const id = await createOwnApplication(w.backend, w.openJob, w.ids.walker);
     await w.store.update(docRef(Collections.applications, id), { status: 'accepted' });

@@ -179,6 +179,9 @@ export const accessRules: RuleSet = {
       eq(after('status'), 'pending'),
       eq(docId, concat(after('jobId'), lit('_'), uid)),
       eq(jobOf('after', 'status'), 'open'),
+      // The rating the owner sees with the application is the walker's own, or none.
+      or(eq(after('walkerRating'), signedInUser('rating')), eq(after('walkerRating'), null)),
+      or(eq(after('walkerReviewCount'), signedInUser('reviewCount')), eq(after('walkerReviewCount'), null)),
     ),
     update: or(
       // The job's owner accepts one and rejects the rest.
@@ -210,6 +213,8 @@ export const accessRules: RuleSet = {
         eq(after(R.ownerId), uid),
         eq(after(R.status), 'accepted'),
         eq(jobOf('after', 'ownerId'), uid),
+        // The job was open until this write.
+        eq(field(C.jobs, after(R.jobId), 'status', 'before'), 'open'),
         eq(field(C.jobs, after(R.jobId), 'assignedWalkerId', 'after'), after(R.walkerId)),
       ),
     ),
