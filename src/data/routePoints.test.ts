@@ -1,8 +1,8 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import type { Position } from '../platform/location/types';
-import { docRef, query, Timestamp, where } from '../platform/store';
+import { query, Timestamp, where } from '../platform/store';
 import { Collections, RoutePointKeys } from '../schema';
-import { seedStore, storeAs } from '../test/factories';
+import { createServiceRequest, seedStore, storeAs } from '../test/factories';
 import { addRoutePoint, deleteRoutePointsOf, readRoutePoint, routePointQueries } from './routePoints';
 import { DELETE_CHUNK } from './walkEvents';
 
@@ -24,20 +24,8 @@ async function pointsOf(backend: EmbeddedBackend, requestId: string) {
  * Request `id` of owner "o1" and walker "w1": running unless `running` is false, when it is agreed
  * and not started (as it is again once its walker has undone the start).
  */
-async function seedRequest(backend: EmbeddedBackend, id: string, running = true): Promise<void> {
-  await seedStore(backend).set(docRef(Collections.requests, id), {
-    ownerId: 'o1',
-    ownerName: 'Gazdi',
-    walkerId: 'w1',
-    walkerName: 'Sétáltató',
-    status: running ? 'active' : 'accepted',
-    service: 'walk',
-    scheduledAt: Timestamp.fromMillis(NOW),
-    startedAt: running ? Timestamp.fromMillis(NOW) : null,
-    jobId: null,
-    message: null,
-    createdAt: Timestamp.fromMillis(NOW),
-  });
+function seedRequest(backend: EmbeddedBackend, id: string, running = true): Promise<void> {
+  return createServiceRequest(backend, id, 'o1', 'w1', { running, at: Timestamp.fromMillis(NOW) });
 }
 
 /** `count` points of a request, written in batches so that long routes stay quick. */

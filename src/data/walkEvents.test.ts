@@ -1,7 +1,7 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { docRef, query, Timestamp, where } from '../platform/store';
+import { query, Timestamp, where } from '../platform/store';
 import { Collections, WalkEventKeys } from '../schema';
-import { seedStore, signInAs, storeAs } from '../test/factories';
+import { createServiceRequest, seedStore, signInAs, storeAs } from '../test/factories';
 import {
   countPhotos,
   DELETE_CHUNK,
@@ -22,20 +22,8 @@ async function eventsOf(backend: EmbeddedBackend, requestId: string) {
  * Request `id` of owner "o1" and `walkerId`: running unless `running` is false, when it is agreed
  * and not started (as it is again once its walker has undone the start).
  */
-async function seedRequest(backend: EmbeddedBackend, id: string, walkerId: string, running = true): Promise<void> {
-  await seedStore(backend).set(docRef(Collections.requests, id), {
-    ownerId: 'o1',
-    ownerName: 'Gazdi',
-    walkerId,
-    walkerName: 'Sétáltató',
-    status: running ? 'active' : 'accepted',
-    service: 'walk',
-    scheduledAt: Timestamp.fromMillis(NOW),
-    startedAt: running ? Timestamp.fromMillis(NOW) : null,
-    jobId: null,
-    message: null,
-    createdAt: Timestamp.fromMillis(NOW),
-  });
+function seedRequest(backend: EmbeddedBackend, id: string, walkerId: string, running = true): Promise<void> {
+  return createServiceRequest(backend, id, 'o1', walkerId, { running, at: Timestamp.fromMillis(NOW) });
 }
 
 /** `count` events of `type` for a request, written in one batch so that large records stay quick. */

@@ -162,26 +162,46 @@ export async function createOwnApplication(backend: Backend, jobId: string, walk
   return id;
 }
 
-/** An accepted walk request between `ownerId` and `walkerId`, scheduled tomorrow at 10:00 unless `fields` say otherwise. */
-export function createRequest(backend: Backend, ownerId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
+/** The fields of an accepted walk request between `ownerId` and `walkerId`, scheduled tomorrow at 10:00. */
+function requestFields(ownerId: string, walkerId: string): WriteData {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(10, 0, 0, 0);
-  return addDoc(
-    backend,
-    Collections.requests,
-    {
-      ownerId,
-      ownerName: 'Gazdi',
-      walkerId,
-      walkerName: 'Sétáltató',
-      status: 'accepted',
-      service: 'walk',
-      scheduledAt: Timestamp.fromDate(tomorrow),
-      jobId: null,
-      message: null,
-      createdAt: Timestamp.now(),
-    },
-    fields,
-  );
+  return {
+    ownerId,
+    ownerName: 'Gazdi',
+    walkerId,
+    walkerName: 'Sétáltató',
+    status: 'accepted',
+    service: 'walk',
+    scheduledAt: Timestamp.fromDate(tomorrow),
+    jobId: null,
+    message: null,
+    createdAt: Timestamp.now(),
+  };
+}
+
+/** An accepted walk request between `ownerId` and `walkerId`, scheduled tomorrow at 10:00 unless `fields` say otherwise. */
+export function createRequest(backend: Backend, ownerId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
+  return addDoc(backend, Collections.requests, requestFields(ownerId, walkerId), fields);
+}
+
+/**
+ * A walk request stored under `id`: running since `at` (its walker's start), or, with `running`
+ * false, agreed and not started, as it is again once its walker has undone the start.
+ */
+export async function createServiceRequest(
+  backend: Backend,
+  id: string,
+  ownerId: string,
+  walkerId: string,
+  { running = true, at = Timestamp.now() }: { running?: boolean; at?: Timestamp } = {},
+): Promise<void> {
+  await seedStore(backend).set(docRef(Collections.requests, id), {
+    ...requestFields(ownerId, walkerId),
+    status: running ? 'active' : 'accepted',
+    scheduledAt: at,
+    startedAt: running ? at : null,
+    createdAt: at,
+  });
 }
