@@ -13,17 +13,17 @@ import {
   check,
   dialog,
   expectShell,
-  field,
   see,
   seeNothing,
   SLOW_MS,
   storedDocs,
-  storedTimestamp,
   text,
   writeStoredDocs,
   type StoredDoc,
   eventually,
   registerOwnerAndWalker,
+  sendChatMessage,
+  storedOpenWalk,
   writeChatRoom,
 } from './support';
 
@@ -90,26 +90,7 @@ scenario(
       {
         collection: 'jobs',
         id: 'ertesites-seta',
-        patch: {
-          ownerId,
-          ownerName: OWNER,
-          city: 'Győr',
-          cityNormalized: 'gyor',
-          service: 'walk',
-          scheduleType: 'once',
-          scheduledAt: storedTimestamp(scheduledAt),
-          recurringDays: null,
-          recurringTime: null,
-          petIds: [],
-          petNames: ['Bodri'],
-          note: null,
-          meetingPoint: null,
-          status: 'open',
-          assignedWalkerId: null,
-          assignedWalkerName: null,
-          applicantCount: 0,
-          createdAt: storedTimestamp(new Date(now)),
-        },
+        patch: storedOpenWalk({ ownerId, ownerName: OWNER, city: 'Győr', cityNormalized: 'gyor', scheduledAt, createdAt: new Date(now) }),
       },
     ]);
 
@@ -175,10 +156,7 @@ scenario(
     await expectShell(ownerTab, 'owner');
     await openTab(ownerTab, 'Üzenetek');
     await ownerTab.getByRole('button').filter({ hasText: WALKER }).filter({ visible: true }).first().click();
-    const input = field(ownerTab, 'Írj üzenetet...');
-    await input.fill('Indulok a parkba!');
-    await input.press('Enter');
-    await see(ownerTab, 'Indulok a parkba!');
+    await sendChatMessage(ownerTab, 'Indulok a parkba!');
 
     await walkerTab.bringToFront();
     await see(walkerTab, new RegExp(`^Új üzenet: ${OWNER}`), SLOW_MS);
@@ -232,10 +210,7 @@ scenario(
     await expectShell(ownerTab, 'owner');
     await openTab(ownerTab, 'Üzenetek');
     await ownerTab.getByRole('button').filter({ hasText: WALKER }).filter({ visible: true }).first().click();
-    const input = field(ownerTab, 'Írj üzenetet...');
-    await input.fill('Szia, holnap ráérsz?');
-    await input.press('Enter');
-    await see(ownerTab, 'Szia, holnap ráérsz?');
+    await sendChatMessage(ownerTab, 'Szia, holnap ráérsz?');
 
     const shown = await eventually(walkerTab, 'the browser shows the push', () => shownIn(walkerTab), (list) => list.length > 0);
     check(

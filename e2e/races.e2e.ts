@@ -14,9 +14,9 @@ import {
   see,
   signInWithEmail,
   storedDocs,
-  storedTimestamp,
   writeStoredDocs,
   type Role,
+  storedOpenWalk,
 } from './support';
 
 async function newUser(t: { openApp(): Promise<Page> }, role: Role, account: { name: string; email: string }): Promise<Page> {
@@ -75,26 +75,7 @@ scenario('races: one walker applies from two tabs at once, one owner chooses two
     {
       collection: 'jobs',
       id: jobId,
-      patch: {
-        ownerId,
-        ownerName: owner.name,
-        city: 'Versenyváros',
-        cityNormalized: city,
-        service: 'walk',
-        scheduleType: 'once',
-        scheduledAt: storedTimestamp(tomorrow),
-        recurringDays: [],
-        recurringTime: null,
-        petIds: [],
-        petNames: ['Bodri'],
-        note: null,
-        meetingPoint: null,
-        status: 'open',
-        assignedWalkerId: null,
-        assignedWalkerName: null,
-        applicantCount: 0,
-        createdAt: storedTimestamp(new Date()),
-      },
+      patch: storedOpenWalk({ ownerId, ownerName: owner.name, city: 'Versenyváros', cityNormalized: city, scheduledAt: tomorrow }),
     },
   ]);
 

@@ -20,6 +20,8 @@ import {
   storedTimestamp,
   writeStoredDocs,
   registerOwnerAndWalker,
+  storedAgreedWalk,
+  storedOpenWalk,
 } from './support';
 
 const OWNER = 'Részletes Gazdi';
@@ -76,24 +78,14 @@ scenario(
         collection: 'jobs',
         id: jobId,
         patch: {
-          ownerId,
-          ownerName: OWNER,
-          city: 'Győr',
-          cityNormalized: 'gyor',
-          service: 'walk',
-          scheduleType: 'once',
-          scheduledAt: storedTimestamp(day),
-          recurringDays: null,
-          recurringTime: null,
+          ...storedOpenWalk({ ownerId, ownerName: OWNER, city: 'Győr', cityNormalized: 'gyor', scheduledAt: day }),
           petIds: ['p1'],
-          petNames: ['Bodri'],
           note: 'Pórázon húz',
           meetingPoint: 'Városliget',
           status: 'assigned',
           assignedWalkerId: walkerId,
           assignedWalkerName: WALKER,
           applicantCount: 1,
-          createdAt: storedTimestamp(new Date()),
         },
       },
       {
@@ -114,18 +106,7 @@ scenario(
       {
         collection: 'requests',
         id: requestId,
-        patch: {
-          ownerId,
-          ownerName: OWNER,
-          walkerId,
-          walkerName: WALKER,
-          status: 'accepted',
-          service: 'walk',
-          scheduledAt: storedTimestamp(day),
-          jobId,
-          message: null,
-          createdAt: storedTimestamp(new Date()),
-        },
+        patch: storedAgreedWalk({ ownerId, ownerName: OWNER, walkerId, walkerName: WALKER, scheduledAt: day, jobId }),
       },
     ]);
 

@@ -35,6 +35,8 @@ import {
   storedUid,
   eventually,
   registerOwnerAndWalker,
+  sendChatMessage,
+  storedAgreedWalk,
 } from './support';
 
 const OWNER = 'Útvonal Gazdi';
@@ -127,18 +129,7 @@ scenario(
       {
         collection: 'requests',
         id: requestId,
-        patch: {
-          ownerId,
-          ownerName: OWNER,
-          walkerId,
-          walkerName: WALKER,
-          status: 'accepted',
-          service: 'walk',
-          scheduledAt: storedTimestamp(scheduledAt),
-          jobId: null,
-          message: null,
-          createdAt: storedTimestamp(new Date(now)),
-        },
+        patch: storedAgreedWalk({ ownerId, ownerName: OWNER, walkerId, walkerName: WALKER, scheduledAt, createdAt: new Date(now) }),
       },
     ]);
 
@@ -340,11 +331,7 @@ scenario(
 
     // 7. From the summary the owner opens the chat; the walker's list and badge follow.
     await button(ownerTab, 'Üzenet küldése').click();
-    const input = field(ownerTab, 'Írj üzenetet...');
-    await input.waitFor({ timeout: SLOW_MS });
-    await input.fill('Köszönöm a sétát!');
-    await input.press('Enter');
-    await see(ownerTab, 'Köszönöm a sétát!');
+    await sendChatMessage(ownerTab, 'Köszönöm a sétát!');
 
     await walkerTab.bringToFront();
     await walkerTab.getByLabel('1 olvasatlan üzenet', { exact: true }).filter({ visible: true }).waitFor({ timeout: SLOW_MS });

@@ -256,6 +256,70 @@ export function storedTimestamp(date: Date): { __ts__: [number, number] } {
   return { __ts__: [Math.floor(date.getTime() / 1000), 0] };
 }
 
+/** An open one-off walk of `ownerId` in `city`, in the stored form, as the job form writes it. */
+export function storedOpenWalk(job: {
+  ownerId: string;
+  ownerName: string;
+  city: string;
+  cityNormalized: string;
+  scheduledAt: Date;
+  createdAt?: Date;
+}): Record<string, unknown> {
+  return {
+    ownerId: job.ownerId,
+    ownerName: job.ownerName,
+    city: job.city,
+    cityNormalized: job.cityNormalized,
+    service: 'walk',
+    scheduleType: 'once',
+    scheduledAt: storedTimestamp(job.scheduledAt),
+    recurringDays: null,
+    recurringTime: null,
+    petIds: [],
+    petNames: ['Bodri'],
+    note: null,
+    meetingPoint: null,
+    status: 'open',
+    assignedWalkerId: null,
+    assignedWalkerName: null,
+    applicantCount: 0,
+    createdAt: storedTimestamp(job.createdAt ?? new Date()),
+  };
+}
+
+/** An agreed walk of the two, in the stored form, as choosing an applicant or accepting a direct request leaves it. */
+export function storedAgreedWalk(request: {
+  ownerId: string;
+  ownerName: string;
+  walkerId: string;
+  walkerName: string;
+  scheduledAt: Date;
+  jobId?: string;
+  createdAt?: Date;
+}): Record<string, unknown> {
+  return {
+    ownerId: request.ownerId,
+    ownerName: request.ownerName,
+    walkerId: request.walkerId,
+    walkerName: request.walkerName,
+    status: 'accepted',
+    service: 'walk',
+    scheduledAt: storedTimestamp(request.scheduledAt),
+    jobId: request.jobId ?? null,
+    message: null,
+    createdAt: storedTimestamp(request.createdAt ?? new Date()),
+  };
+}
+
+/** Types `message` into the open chat and sends it with Enter; it is shown in the conversation. */
+export async function sendChatMessage(page: Page, message: string): Promise<void> {
+  const input = field(page, 'Írj üzenetet...');
+  await input.waitFor({ timeout: SLOW_MS });
+  await input.fill(message);
+  await input.press('Enter');
+  await see(page, message);
+}
+
 /** The paths of the objects the embedded file store keeps in the browser under `prefix` ("avatars/"). */
 export async function storedObjectPaths(page: Page, prefix: string): Promise<string[]> {
   return page.evaluate(async (folder) => {
