@@ -2,7 +2,7 @@
  * The document store's contract, run against the embedded engine over each of its persistences.
  */
 import { InjectedFault, type FaultKind } from '../faults';
-import { arrayUnion, increment, serverTimestamp } from './fieldOps';
+import { arrayUnion, deleteField, increment, serverTimestamp } from './fieldOps';
 import { docRef, query, where } from './refs';
 import { Timestamp } from './timestamp';
 import type {
@@ -180,6 +180,12 @@ describe.each(backends)('document store over $name persistence', (backend) => {
       ['arrayUnion compares maps deeply', { list: [{ x: 1, y: [2] }] }, 'update', { list: arrayUnion({ y: [2], x: 1 }, { x: 2 }) }, { list: [{ x: 1, y: [2] }, { x: 2 }] }],
       ['arrayUnion on a missing field', {}, 'update', { hiddenBy: arrayUnion('u1') }, { hiddenBy: ['u1'] }],
       ['arrayUnion on a non-array', { hiddenBy: 3 }, 'update', { hiddenBy: arrayUnion('u1') }, { hiddenBy: ['u1'] }],
+      ['deleteField removes the field and keeps the others', { email: 'a@b.hu', phone: '1', name: 'A' }, 'update', { email: deleteField(), phone: deleteField() }, { name: 'A' }],
+      ['deleteField through a dotted key removes the nested field only', { m: { a: 1, b: { c: 2, d: 3 } } }, 'update', { 'm.b.c': deleteField() }, { m: { a: 1, b: { d: 3 } } }],
+      ['deleteField of the last nested field leaves an empty map', { m: { a: 1 } }, 'update', { 'm.a': deleteField() }, { m: {} }],
+      ['deleteField of a missing field changes nothing', { name: 'A' }, 'update', { fcmToken: deleteField(), 'm.x': deleteField() }, { name: 'A' }],
+      ['deleteField under a value that is not a map changes nothing', { m: 3 }, 'update', { 'm.x': deleteField() }, { m: 3 }],
+      ['deleteField beside written fields in one update', { name: 'A', email: 'a@b.hu' }, 'update', { name: 'B', email: deleteField(), n: increment(1) }, { name: 'B', n: 1 }],
     ])('%s', async (_, initial, method, change, expected) => {
       const ref = docRef('requests', 'r1');
       if (initial) await store.set(ref, initial);
@@ -221,6 +227,11 @@ describe.each(backends)('document store over $name persistence', (backend) => {
       ['a Map', (s, ref) => s.set(ref, bad({ m: new Map() }))],
       ['an array in an array', (s, ref) => s.set(ref, bad({ grid: [[1, 2]] }))],
       ['a field operation in an array', (s, ref) => s.set(ref, bad({ list: [increment(1)] }))],
+      ['deleteField in set', (s, ref) => s.set(ref, { keep: false, gone: deleteField() })],
+      ['deleteField in add', (s) => s.add('users', { gone: deleteField() })],
+      ['deleteField inside a map of update', (s, ref) => s.update(ref, { m: { gone: deleteField() } })],
+      ['deleteField in an array of update', (s, ref) => s.update(ref, bad({ list: [deleteField()] }))],
+      ['deleteField inside arrayUnion', (s, ref) => s.update(ref, { list: arrayUnion(deleteField() as never) })],
       ['a reserved field name', (s, ref) => s.set(ref, bad({ __ts__: [1, 2] }))],
       ['an empty field name', (s, ref) => s.set(ref, bad({ '': 1 }))],
       ['an empty segment in a dotted key', (s, ref) => s.update(ref, bad({ 'a..b': 1 }))],
@@ -679,6 +690,21 @@ describe.each(backends)('document store over $name persistence', (backend) => {
       const message = (await ticking.get(docRef('messages', 'm1'))).data!;
       expect(room).toEqual({ unread: { a: 4 }, members: ['a', 'b', 'c'], updatedAt: expect.any(Timestamp) });
       expect(message).toEqual({ createdAt: room.updatedAt, n: 5 });
+    });
+
+    test.each(commits)('in %s a removal applies in order with the other writes, leaves the query results and stays after a reopen', async (_, commit) => {
+      await store.set(docRef('users', 'u1'), { name: 'A', email: 'a@b.hu', phone: '1' });
+      await store.set(docRef('users', 'u2'), { name: 'B', email: 'a@b.hu' });
+      await commit(store, (queue) => {
+        queue.update(docRef('users', 'u1'), { email: deleteField(), phone: deleteField() });
+        queue.set(docRef('contacts', 'u1'), { email: 'a@b.hu', phone: '1' });
+        queue.update(docRef('users', 'u1'), { phone: '2' });
+      });
+      expect(ids(await store.query(query('users', [where('email', '==', 'a@b.hu')])))).toEqual(['u2']);
+      store.close();
+      const reopened = await openStore(reopen());
+      expect((await reopened.get(docRef('users', 'u1'))).data).toEqual({ name: 'A', phone: '2' });
+      expect((await reopened.get(docRef('contacts', 'u1'))).data).toEqual({ email: 'a@b.hu', phone: '1' });
     });
   });
 

@@ -4,7 +4,8 @@ import type { StoreValue } from './types';
 export type FieldOp =
   | { readonly kind: 'serverTimestamp'; readonly [FIELD_OP]: true }
   | { readonly kind: 'increment'; readonly by: number; readonly [FIELD_OP]: true }
-  | { readonly kind: 'arrayUnion'; readonly values: readonly StoreValue[]; readonly [FIELD_OP]: true };
+  | { readonly kind: 'arrayUnion'; readonly values: readonly StoreValue[]; readonly [FIELD_OP]: true }
+  | { readonly kind: 'deleteField'; readonly [FIELD_OP]: true };
 
 export const FIELD_OP: unique symbol = Symbol('fieldOp');
 
@@ -20,6 +21,16 @@ export function increment(by: number): FieldOp {
 /** Appends only the values not already present. */
 export function arrayUnion(...values: StoreValue[]): FieldOp {
   return { kind: 'arrayUnion', values, [FIELD_OP]: true };
+}
+
+/**
+ * Removes the field, as Firestore's `deleteField()`: only as a top-level value of `update()` (the key
+ * may be a dotted path into maps, which removes the nested field). Removing a missing field is no
+ * change. Anywhere else (in `set()`, `add()`, inside a map or a list) the write is refused with
+ * `invalid-argument`, as Firestore refuses it (this port has no set with merge).
+ */
+export function deleteField(): FieldOp {
+  return { kind: 'deleteField', [FIELD_OP]: true };
 }
 
 export function isFieldOp(value: unknown): value is FieldOp {

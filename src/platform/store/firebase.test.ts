@@ -3,6 +3,7 @@ import {
   arrayUnion as sdkArrayUnion,
   Bytes,
   collection,
+  deleteField as sdkDeleteField,
   disableNetwork,
   doc,
   FirestoreError,
@@ -26,7 +27,7 @@ import {
   type Transaction as SdkTransaction,
 } from 'firebase/firestore';
 
-import { arrayUnion, increment, serverTimestamp } from './fieldOps';
+import { arrayUnion, deleteField, increment, serverTimestamp } from './fieldOps';
 import { createFirestoreStore, fromSdkValue, toSdkData, toSdkQuery, toSdkValue, toStoreError } from './firebase';
 import { docRef, query, where } from './refs';
 import { Timestamp } from './timestamp';
@@ -89,6 +90,7 @@ describe('values', () => {
     ['increment', () => toSdkValue(increment(3)), sdkIncrement(3), sdkIncrement(4)],
     ['decrement', () => toSdkValue(increment(-1)), sdkIncrement(-1), sdkIncrement(1)],
     ['array union', () => toSdkValue(arrayUnion('a', 2)), sdkArrayUnion('a', 2), sdkArrayUnion('a')],
+    ['field removal', () => toSdkValue(deleteField()), sdkDeleteField(), sdkIncrement(1)],
     [
       'array union of timestamps',
       () => toSdkValue(arrayUnion(new Timestamp(5, 1000))),
@@ -328,6 +330,8 @@ describe('adapter over an offline Firestore', () => {
     ['query with undefined', (s) => s.query(query('users', [where('city', '==', undefined as never)]))],
     ['get with an id holding a slash', (s) => s.get(docRef('users', 'a/b'))],
     ['get with an empty id', (s) => s.get(docRef('users', ''))],
+    ['set with a field removal', (s) => s.set(docRef('users', 'u1'), { name: 'A', email: deleteField() })],
+    ['update with a field removal inside a map', (s) => s.update(docRef('users', 'u1'), { profile: { email: deleteField() } })],
   ])('%s is refused as invalid-argument', async (_name, call) => {
     await expect(call(store)).rejects.toMatchObject({ name: 'StoreError', code: 'invalid-argument' });
   });
@@ -373,6 +377,15 @@ describe('batches and transactions over an offline Firestore', () => {
     expect((await current(message)).data).toEqual({ text: 'Szia', at: new Timestamp(1_767_225_600, 5000) });
     expect((await current(docRef('chatRooms', 'r1'))).data).toEqual({ unreadCount: { a: 3 }, participants: ['a', 'b'] });
     expect((await current(docRef('chatRooms', 'r2'))).exists).toBe(false);
+  });
+
+  test('an update with field removals in a batch removes the fields, the dotted one inside its map', async () => {
+    pendingWrites.push(store.set(docRef('users', 'u1'), { name: 'A', email: 'a@b.hu', m: { a: 1, b: 2 } }));
+    pendingWrites.push(store.batch().update(docRef('users', 'u1'), { email: deleteField(), 'm.a': deleteField(), fcmToken: deleteField() }).commit());
+    const snap = await new Promise<DocSnapshot>((resolve, reject) => {
+      const stop = store.watchDoc(docRef('users', 'u1'), (next) => (stop(), resolve(next)), reject);
+    });
+    expect(snap.data).toEqual({ name: 'A', m: { b: 2 } });
   });
 
   test.each<[string, (s: DocumentStore) => unknown]>([

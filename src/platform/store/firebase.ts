@@ -10,6 +10,7 @@ import {
   collection,
   connectFirestoreEmulator,
   deleteDoc,
+  deleteField as sdkDeleteField,
   doc,
   DocumentReference,
   FirestoreError,
@@ -134,6 +135,9 @@ export function toSdkValue(value: WriteValue, fieldPath = ''): unknown {
         return sdkIncrement(value.by);
       case 'arrayUnion':
         return sdkArrayUnion(...value.values.map((v, i) => toSdkValue(v, `${fieldPath}[${i}]`)));
+      case 'deleteField':
+        // The SDK refuses it outside the top level of an update, as the embedded store does.
+        return sdkDeleteField();
     }
   }
   if (Array.isArray(value)) return value.map((v, i) => toSdkValue(v, `${fieldPath}[${i}]`));

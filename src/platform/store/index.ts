@@ -1,3 +1,3 @@
 export * from './types';
-export { serverTimestamp, increment, arrayUnion, isFieldOp } from './fieldOps';
+export { serverTimestamp, increment, arrayUnion, deleteField, isFieldOp } from './fieldOps';
 export { docRef, where, query } from './refs';

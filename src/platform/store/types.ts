@@ -20,7 +20,7 @@ export type StoreValue =
 
 export type DocumentData = { [key: string]: StoreValue };
 
-/** What a write may carry: values, plus field operations (server time, increment, array union). */
+/** What a write may carry: values, plus field operations (server time, increment, array union, field removal). */
 export type WriteValue = StoreValue | FieldOp | WriteValue[] | { [key: string]: WriteValue };
 export type WriteData = { [key: string]: WriteValue };
 

@@ -38,6 +38,7 @@ import {
   compareStrings,
   compareValues,
   decodeDoc,
+  deletePath,
   encodeDoc,
   freezeValue,
   getPath,
@@ -308,6 +309,7 @@ export interface CommittedChange {
  */
 export interface UnfaultedAccess {
   get(ref: DocRef): Promise<DocSnapshot>;
+  query(query: Query): Promise<QueryDoc[]>;
   batch(): WriteBatch;
   newRef(collection: string): DocRef;
 }
@@ -592,6 +594,11 @@ export class LocalStore implements DocumentStore {
 
   async query(query: Query): Promise<QueryDoc[]> {
     this.begin('store.query');
+    return this.runQuery(query);
+  }
+
+  private async runQuery(query: Query): Promise<QueryDoc[]> {
+    if (this.closed) throw new StoreError('failed-precondition', 'The store has been closed');
     const compiled = compileQuery(query);
     await this.ready(compiled.collection);
     return this.run(compiled, true).map((entry) => entry.doc);
@@ -735,6 +742,7 @@ export class LocalStore implements DocumentStore {
    */
   readonly unfaulted: UnfaultedAccess = {
     get: (ref) => this.readDoc(ref),
+    query: (query) => this.runQuery(query),
     batch: () => this.newBatch(false),
     newRef: (collection) => this.newRef(collection),
   };
@@ -1177,6 +1185,8 @@ function resolveUpdate(ref: DocRef, parsed: ParsedUpdate, previous: DocumentData
   // Field operations read the fields as they were before this write.
   const before = parsed.transforms.map((transform) => getPath(previous, transform.path));
   for (const patch of parsed.patches) setPath(previous, patch.path, patch.value);
+  // No key of one update is a prefix of another, so a removal touches no field the others write.
+  for (const path of parsed.deletes) deletePath(previous, path);
   parsed.transforms.forEach((transform, i) => setPath(previous, transform.path, applyFieldOp(transform.op, before[i], now)));
   return previous;
 }

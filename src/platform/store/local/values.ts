@@ -23,6 +23,8 @@ export interface ParsedSet {
 export interface ParsedUpdate {
   readonly patches: readonly { readonly path: FieldPath; readonly value: StoreValue }[];
   readonly transforms: readonly Transform[];
+  /** The fields `deleteField()` removes. */
+  readonly deletes: readonly FieldPath[];
 }
 
 export function invalidArgument(message: string): StoreError {
@@ -113,6 +115,9 @@ function parseFieldOp(op: FieldOp, path: FieldPath): FieldOp {
       const values = op.values.map((v) => parseValue(v, [...path], null, true) as StoreValue);
       return { ...op, values };
     }
+    case 'deleteField':
+      // The top-level values of update() are taken before they get here.
+      throw invalidArgument(`deleteField() can only be a top-level value of update() (${describePath(path)})`);
     default:
       throw invalidArgument(`Unknown field operation in ${describePath(path)}`);
   }
@@ -147,11 +152,17 @@ export function parseUpdateData(data: unknown): ParsedUpdate {
   const object = requireObject(data, 'update()') as Record<string, unknown>;
   const patches: { path: FieldPath; value: StoreValue }[] = [];
   const transforms: Transform[] = [];
+  const deletes: FieldPath[] = [];
   const keys = Object.keys(object);
   for (const key of keys) {
     const path = parseFieldPath(key);
     for (const segment of path) checkKey(segment, path);
-    const value = parseValue(object[key], path.slice(), transforms, false);
+    const written = object[key];
+    if (isFieldOp(written) && written.kind === 'deleteField') {
+      deletes.push(path);
+      continue;
+    }
+    const value = parseValue(written, path.slice(), transforms, false);
     if (value !== SKIP) patches.push({ path, value });
   }
   const sorted = keys.slice().sort();
@@ -160,7 +171,7 @@ export function parseUpdateData(data: unknown): ParsedUpdate {
       throw invalidArgument(`Field "${sorted[i - 1]}" is a prefix of field "${sorted[i]}" in one update`);
     }
   }
-  return { patches, transforms };
+  return { patches, transforms, deletes };
 }
 
 /** Checks a value used in a query filter (no field operations). */
@@ -189,6 +200,17 @@ export function setPath(data: DocumentData, path: FieldPath, value: StoreValue):
     current = next;
   }
   current[path[path.length - 1]] = value;
+}
+
+/** Removes a nested field; a missing one, or one under a value that is not a map, is left as it is. */
+export function deletePath(data: DocumentData, path: FieldPath): void {
+  let current: DocumentData = data;
+  for (let i = 0; i < path.length - 1; i++) {
+    const next = current[path[i]];
+    if (!isMap(next)) return;
+    current = next;
+  }
+  delete current[path[path.length - 1]];
 }
 
 export function copyValue<T extends StoreValue>(value: T): T;
@@ -361,6 +383,8 @@ export function applyFieldOp(op: FieldOp, previous: StoreValue | undefined, now:
       }
       return values;
     }
+    case 'deleteField':
+      throw invalidArgument('deleteField() removes a field; it has no value');
   }
 }
 
