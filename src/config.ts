@@ -10,8 +10,10 @@ export interface FirebaseSettings {
   projectId: string;
   storageBucket: string;
   authDomain: string;
-  /** Host of the Firebase emulators (auth 9099, firestore 8080, storage 9199), when set. */
+  /** Host of the Firebase emulators (auth 9099, firestore 8080, storage 9199, functions 5001), when set. */
   emulatorHost: string | null;
+  /** The region the Cloud Functions are deployed to; null for Firebase's default (us-central1). */
+  functionsRegion: string | null;
   /** The web push certificate's public key (Cloud Messaging); without it the web app has no push. */
   vapidKey: string | null;
 }
@@ -90,6 +92,7 @@ export function readConfig(env: Environment): AppConfig {
     storageBucket: text(env, 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
     authDomain: text(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
     emulatorHost: text(env, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST') || null,
+    functionsRegion: text(env, 'EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION') || null,
     vapidKey: text(env, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY') || null,
   };
   if (!firebase.authDomain && firebase.projectId) firebase.authDomain = `${firebase.projectId}.firebaseapp.com`;
@@ -119,6 +122,7 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+  EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION,
   EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,

@@ -10,6 +10,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import functionsTest from 'firebase-functions-test';
 
 import { NOTIFYING_COLLECTIONS } from '../../src/notifications/rules';
+import { SERVER_TRIGGERS } from '../../src/server/triggers';
 import * as functions from './index';
 
 type Fields = Record<string, unknown>;
@@ -23,11 +24,20 @@ function mockSnapshot(path: string) {
 }
 
 function mockRef(path: string) {
-  return { path, get: async () => mockSnapshot(path) };
+  return {
+    path,
+    get: async () => mockSnapshot(path),
+    set: async (data: Fields) => void mockDocs.set(path, data),
+    update: async (patch: Fields) => mockApplyUpdate(path, patch),
+    delete: async () => void mockDocs.delete(path),
+  };
 }
 
+/** Firestore's update: the fields patched, a deleted field removed; a missing document refused. */
 function mockApplyUpdate(path: string, patch: Fields) {
-  const next = { ...mockDocs.get(path) };
+  const current = mockDocs.get(path);
+  if (current === undefined) throw Object.assign(new Error(`No document to update: ${path}`), { code: 5 });
+  const next = { ...current };
   for (const [key, value] of Object.entries(patch)) {
     if (value instanceof FieldValue && value.isEqual(FieldValue.delete())) delete next[key];
     else next[key] = value;
@@ -35,17 +45,50 @@ function mockApplyUpdate(path: string, patch: Fields) {
   mockDocs.set(path, next);
 }
 
+type MockFilter = [field: string, op: string, value: unknown];
+
+function mockQuery(collection: string, filters: MockFilter[]) {
+  const matches = (data: Fields) =>
+    filters.every(([field, op, value]) => (op === 'in' ? (value as unknown[]).includes(data[field]) : op === '==' && data[field] === value));
+  return {
+    where: (field: string, op: string, value: unknown) => mockQuery(collection, [...filters, [field, op, value]]),
+    async get() {
+      const docs = [...mockDocs]
+        .filter(([path, data]) => path.startsWith(`${collection}/`) && matches(data))
+        .map(([path, data]) => ({ id: path.slice(collection.length + 1), data: () => ({ ...data }) }));
+      return { docs };
+    },
+  };
+}
+
 let mockAutoId = 0;
 const mockDb = {
-  collection: (collection: string) => ({ doc: (id = `auto${++mockAutoId}`) => mockRef(`${collection}/${id}`) }),
+  collection: (collection: string) => ({
+    doc: (id = `auto${++mockAutoId}`) => mockRef(`${collection}/${id}`),
+    where: (field: string, op: string, value: unknown) => mockQuery(collection, [[field, op, value]]),
+  }),
   batch() {
-    const sets: [string, Fields][] = [];
+    const writes: (() => void)[] = [];
     return {
       set(ref: { path: string }, data: Fields) {
-        sets.push([ref.path, data]);
+        writes.push(() => mockDocs.set(ref.path, data));
+      },
+      update(ref: { path: string }, patch: Fields) {
+        writes.push(() => mockApplyUpdate(ref.path, patch));
+      },
+      delete(ref: { path: string }) {
+        writes.push(() => mockDocs.delete(ref.path));
       },
       async commit() {
-        for (const [path, data] of sets) mockDocs.set(path, data);
+        const saved = new Map(mockDocs);
+        try {
+          for (const write of writes) write();
+        } catch (error) {
+          // All or nothing, as a batch commits.
+          mockDocs.clear();
+          for (const [path, data] of saved) mockDocs.set(path, data);
+          throw error;
+        }
       },
     };
   },
@@ -191,10 +234,144 @@ describe('a push FCM refuses', () => {
   });
 });
 
-test('every collection the rules watch has its trigger, on every document of it', () => {
-  const triggered = Object.values(functions).map((fn) => {
-    const trigger = fn.__endpoint.eventTrigger as { eventFilterPathPatterns?: { document?: string } } | undefined;
-    return trigger?.eventFilterPathPatterns?.document;
+describe('a push token', () => {
+  test('the contacts’ token is used before the legacy one of the profile', async () => {
+    mockDocs.set('contacts/o1', { fcmToken: 'contact-token' });
+
+    await testEnv.wrap(functions.notifyOnApplication)(written('applications/j1_w1', null, APPLICATION));
+
+    expect(mockSend.mock.calls.map(([m]) => m.token)).toEqual(['contact-token']);
   });
-  expect(triggered.sort()).toEqual(NOTIFYING_COLLECTIONS.map((c) => `${c}/{docId}`).sort());
+
+  test.each([
+    ['in the contacts', { fcmToken: 'owner-token' }, { contacts: undefined, profile: 'owner-token' }],
+    ['in the profile only', { email: 'o1@example.com' }, { contacts: undefined, profile: undefined }],
+  ])('a dead token %s is removed from the document that held it, and only there', async (_name, contacts, left) => {
+    mockDocs.set('contacts/o1', contacts);
+    mockSend.mockRejectedValueOnce(Object.assign(new Error('gone'), { code: 'messaging/registration-token-not-registered' }));
+
+    await testEnv.wrap(functions.notifyOnApplication)(written('applications/j1_w1', null, APPLICATION));
+
+    expect({ contacts: mockDocs.get('contacts/o1')?.fcmToken, profile: mockDocs.get('users/o1')?.fcmToken }).toEqual(left);
+  });
+});
+
+describe('the values the server keeps', () => {
+  const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+  const REQUEST = { ownerId: 'o1', walkerId: 'w1', service: 'walk', status: 'accepted', scheduledAt: at('2025-03-04T09:00:00Z') };
+
+  test.each<[string, typeof functions.keepWalkerRating, [string, Fields][], [string, Fields | null, Fields | null], [string, Fields | undefined][]]>([
+    [
+      'two owners’ reviews of one walker: the profile has the mean of both',
+      functions.keepWalkerRating,
+      [['reviews/r1_o1', { requestId: 'r1', ownerId: 'o1', walkerId: 'w1', rating: 4 }]],
+      ['reviews/r2_o2', null, { requestId: 'r2', ownerId: 'o2', walkerId: 'w1', rating: 5 }],
+      [['users/w1', { name: 'Kiss Anna', userType: 'walker', rating: 4.5, reviewCount: 2 }]],
+    ],
+    [
+      'an agreed request: the walker’s busy times, sorted',
+      functions.keepWalkerBusy,
+      [
+        ['requests/r1', { ...REQUEST, scheduledAt: at('2025-03-06T09:00:00Z'), service: 'daycare' }],
+        ['requests/r3', { ...REQUEST, status: 'completed' }],
+      ],
+      ['requests/r2', null, { ...REQUEST, status: 'active' }],
+      [
+        [
+          'walkerBusy/w1',
+          {
+            slots: [
+              { scheduledAt: at('2025-03-04T09:00:00Z'), service: 'walk' },
+              { scheduledAt: at('2025-03-06T09:00:00Z'), service: 'daycare' },
+            ],
+            updatedAt: FieldValue.serverTimestamp(),
+          },
+        ],
+      ],
+    ],
+    [
+      'an agreed request: each party reads the other’s phone, from the contacts or the profile',
+      functions.keepSharedPhones,
+      [
+        ['contacts/w1', { phone: '+36 30 222' }],
+        ['users/o1', { name: 'Kovács Béla', userType: 'owner', phone: '+36 1 111' }],
+      ],
+      ['requests/r1', null, REQUEST],
+      [
+        ['sharedPhones/o1_w1', { readerId: 'o1', subjectId: 'w1', phone: '+36 30 222' }],
+        ['sharedPhones/w1_o1', { readerId: 'w1', subjectId: 'o1', phone: '+36 1 111' }],
+      ],
+    ],
+    [
+      'the pair’s last agreed request cancelled: neither reads a phone',
+      functions.keepSharedPhones,
+      [
+        ['sharedPhones/o1_w1', { readerId: 'o1', subjectId: 'w1', phone: '+36 30 222' }],
+        ['sharedPhones/w1_o1', { readerId: 'w1', subjectId: 'o1', phone: '' }],
+      ],
+      ['requests/r1', REQUEST, { ...REQUEST, status: 'cancelled' }],
+      [
+        ['sharedPhones/o1_w1', undefined],
+        ['sharedPhones/w1_o1', undefined],
+      ],
+    ],
+    [
+      'a walker’s application: the job’s pending applicants',
+      functions.keepPendingApplicantCount,
+      [
+        ['applications/j1_w2', { ...APPLICATION, walkerId: 'w2', status: 'rejected' }],
+        ['applications/j1_w3', { ...APPLICATION, walkerId: 'w3' }],
+      ],
+      ['applications/j1_w1', null, APPLICATION],
+      [['jobs/j1', expect.objectContaining({ ownerId: 'o1', status: 'open', pendingApplicantCount: 2 })]],
+    ],
+    [
+      'a new phone in the contacts: every reader of it sees it',
+      functions.keepSharedPhonesOnContacts,
+      [
+        ['sharedPhones/o1_w1', { readerId: 'o1', subjectId: 'w1', phone: '+36 30 222' }],
+        ['sharedPhones/w1_o1', { readerId: 'w1', subjectId: 'o1', phone: '+36 1 111' }],
+      ],
+      ['contacts/w1', { phone: '+36 30 222' }, { phone: '+36 70 333' }],
+      [
+        ['sharedPhones/o1_w1', { readerId: 'o1', subjectId: 'w1', phone: '+36 70 333' }],
+        ['sharedPhones/w1_o1', { readerId: 'w1', subjectId: 'o1', phone: '+36 1 111' }],
+      ],
+    ],
+  ])('%s; the event delivered again writes the same', async (_name, fn, seeds, [path, before, after], expected) => {
+    for (const [seedPath, data] of seeds) mockDocs.set(seedPath, data);
+    if (after === null) mockDocs.delete(path);
+    else mockDocs.set(path, after);
+    const event = written(path, before, after);
+    const docs = () => expected.map(([expectedPath]) => [expectedPath, mockDocs.get(expectedPath)]);
+
+    await testEnv.wrap(fn)(event);
+    expect(docs()).toEqual(expected);
+
+    await testEnv.wrap(fn)(event);
+    expect(docs()).toEqual(expected);
+    expect(notifications()).toEqual([]);
+  });
+
+  test('a review of a walker without a profile writes no profile', async () => {
+    const reviewDoc = { requestId: 'r1', ownerId: 'o1', walkerId: 'w9', rating: 5 };
+    mockDocs.set('reviews/r1_o1', reviewDoc);
+
+    await testEnv.wrap(functions.keepWalkerRating)(written('reviews/r1_o1', null, reviewDoc));
+
+    expect(mockDocs.has('users/w9')).toBe(false);
+  });
+});
+
+test('every collection the rules watch has its notifying trigger, and every value the server keeps its own, on every document', () => {
+  const triggered = Object.entries(functions).flatMap(([name, fn]) => {
+    const trigger = fn.__endpoint.eventTrigger as { eventFilterPathPatterns?: { document?: string } } | undefined;
+    const document = trigger?.eventFilterPathPatterns?.document;
+    return document === undefined ? [] : [[name, document] as const];
+  });
+  const notifying = triggered.filter(([name]) => name.startsWith('notifyOn')).map(([, document]) => document);
+  const keeping = triggered.filter(([name]) => !name.startsWith('notifyOn'));
+
+  expect(notifying.sort()).toEqual(NOTIFYING_COLLECTIONS.map((c) => `${c}/{docId}`).sort());
+  expect(Object.fromEntries(keeping)).toEqual(Object.fromEntries(SERVER_TRIGGERS.map((t) => [t.name, `${t.collection}/{docId}`])));
 });

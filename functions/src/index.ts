@@ -10,6 +10,8 @@ import { onDocumentWritten, type Change, type DocumentSnapshot, type FirestoreEv
 
 import type { Data } from '../../src/notifications/rules';
 import { Collections } from '../../src/schema';
+import * as kept from '../../src/server/triggers';
+import { keepOn } from './keep';
 import { handleChange } from './notify';
 
 if (getApps().length === 0) initializeApp();
@@ -32,3 +34,13 @@ export const notifyOnApplication = notifyOn(Collections.applications);
 export const notifyOnRequest = notifyOn(Collections.requests);
 export const notifyOnMessage = notifyOn(Collections.messages);
 export const notifyOnReview = notifyOn(Collections.reviews);
+
+// The values no client may write, kept by the server (src/server/triggers.ts).
+export const keepWalkerRating = keepOn(kept.keepWalkerRating);
+export const keepWalkerBusy = keepOn(kept.keepWalkerBusy);
+export const keepSharedPhones = keepOn(kept.keepSharedPhones);
+export const keepPendingApplicantCount = keepOn(kept.keepPendingApplicantCount);
+export const keepSharedPhonesOnContacts = keepOn(kept.keepSharedPhonesOnContacts);
+
+// Callable by the signed-in app: the account's deletion with the server's rights (./account.ts).
+export { deleteAccount } from './account';

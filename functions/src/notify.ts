@@ -1,17 +1,19 @@
 /**
  * What the functions do with one document change: the shared rules decide who is told what; the
- * notifications are written with the admin SDK and the pushes sent through FCM to the device token
- * in each recipient's profile.
+ * notifications are written with the admin SDK and the pushes sent through FCM to each recipient's
+ * device token (`contacts/<uid>.fcmToken`, else the legacy one of the profile, src/server/contacts.ts).
  *
- * A token FCM reports as unregistered or invalid is removed from the profile (only while the
- * profile still holds that token, so a newer one written meanwhile stays).
+ * A token FCM reports as unregistered or invalid is removed from the document that held it (only
+ * while it still holds that token, so a newer one written meanwhile stays).
  */
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
 
 import { notificationsFor, type Data, type DocumentChange, type PushDraft } from '../../src/notifications/rules';
-import { Collections, NotificationKeys, UserKeys } from '../../src/schema';
+import { Collections, ContactKeys, NotificationKeys, UserKeys } from '../../src/schema';
+import { pushTokenOf } from '../../src/server/contacts';
+import { adminServerStore } from './adminStore';
 
 /** The Android channel the app shows its notifications on. */
 export const ANDROID_CHANNEL_ID = 'zorvin_messages';
@@ -50,9 +52,9 @@ export async function handleChange(change: DocumentChange, eventId: string): Pro
 }
 
 async function sendPush(db: Firestore, { userId, title, body, data }: PushDraft): Promise<void> {
-  const profile = db.collection(Collections.users).doc(userId);
-  const token = (await profile.get()).get(UserKeys.fcmToken);
-  if (typeof token !== 'string' || token === '') return;
+  const held = await pushTokenOf(adminServerStore(db), userId);
+  if (held === null) return;
+  const token = held.value;
   try {
     await getMessaging().send({
       token,
@@ -63,11 +65,13 @@ async function sendPush(db: Firestore, { userId, title, body, data }: PushDraft)
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;
     if (typeof code === 'string' && DEAD_TOKEN_CODES.has(code)) {
+      const holder = db.collection(held.heldIn).doc(userId);
+      const key = held.heldIn === Collections.contacts ? ContactKeys.fcmToken : UserKeys.fcmToken;
       await db.runTransaction(async (tx) => {
-        const current = await tx.get(profile);
-        if (current.get(UserKeys.fcmToken) === token) tx.update(profile, { [UserKeys.fcmToken]: FieldValue.delete() });
+        const current = await tx.get(holder);
+        if (current.get(key) === token) tx.update(holder, { [key]: FieldValue.delete() });
       });
-      logger.info('Removed an unregistered push token', { userId });
+      logger.info('Removed an unregistered push token', { userId, from: held.heldIn });
       return;
     }
     logger.warn('Push failed', { userId, error: String(error) });

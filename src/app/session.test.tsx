@@ -28,7 +28,8 @@ describe('the session', () => {
     await act(() => seedStore(backend).update(docRef(Collections.users, walker.uid), { [UserKeys.userType]: 'owner' }));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`${walker.uid}|walker|Kiss Pál`));
 
-    await act(() => backend.store.delete(docRef(Collections.users, walker.uid)));
+    // Deleted by the server (an account deletion elsewhere).
+    await act(() => seedStore(backend).delete(docRef(Collections.users, walker.uid)));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`${walker.uid}|walker|nincs`));
   });
 });

@@ -302,26 +302,25 @@ describe('deleting the account', () => {
     expect(backend.identity.currentUser() !== null).toBe(kept);
   });
 
-  test('the profile failing to delete after the dogs are gone: "Hiba: ", the user stays signed in', async () => {
+  test.each<[string, (backend: EmbeddedBackend) => void, string, string[]]>([
+    [
+      'the server failing half way, the dogs gone',
+      (backend) => backend.faults.failNext('store.commit', 1, FAULT, { skip: 1 }),
+      'Hiba: A tárhely nem érhető el.',
+      [],
+    ],
+    [
+      'the server out of reach',
+      (backend) => jest.spyOn(backend.functions, 'deleteAccount').mockRejectedValueOnce(identityError('network-request-failed')),
+      'Hiba: Nincs kapcsolat a szerverrel. Ellenőrizd az internetkapcsolatot.',
+      ['dog1', 'dog2'],
+    ],
+  ])('%s: the failure shown, the user stays signed in with the profile on the screen', async (_case, fail, message, dogsLeft) => {
     const s = await openProfile();
-    const storeDelete = s.backend.store.delete.bind(s.backend.store);
-    jest.spyOn(s.backend.store, 'delete').mockImplementation(async (ref) => {
-      if (ref.collection === Collections.users) throw FAULT;
-      return storeDelete(ref);
-    });
+    fail(s.backend);
     await throughBothDeletionDialogs();
-    expect(await screen.findByText('Hiba: A tárhely nem érhető el.')).toBeOnTheScreen();
-    expect(await dogIds(s.backend)).toEqual([]);
-    expect(await profileExists(s)).toBe(true);
-    expect(s.backend.identity.currentUser()?.uid).toBe(s.uid);
-  });
-
-  test('the account refused at the end: "Hiba: " with its message, the profile and dogs back', async () => {
-    const s = await openProfile();
-    s.backend.faults.failNext('identity.delete', 1, identityError('network-request-failed'));
-    await throughBothDeletionDialogs();
-    expect(await screen.findByText('Hiba: Nincs kapcsolat a szerverrel. Ellenőrizd az internetkapcsolatot.')).toBeOnTheScreen();
-    expect(await dogIds(s.backend)).toEqual(['dog1', 'dog2']);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(await dogIds(s.backend)).toEqual(dogsLeft);
     expect(await profileExists(s)).toBe(true);
     expect(s.backend.identity.currentUser()?.uid).toBe(s.uid);
     expect(screen.getByText('Fiók beállítások')).toBeOnTheScreen();

@@ -9,7 +9,6 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import { useBackend } from '../app/BackendContext';
 import { resetToGate, type RootNavigation } from '../app/navigation';
-import { useSession } from '../app/session';
 import {
   changePassword,
   checkNewPassword,
@@ -49,7 +48,6 @@ function passwordChangeFailure(error: unknown): string {
 export function AccountSection() {
   const backend = useBackend();
   const { identity } = backend;
-  const { uid, role } = useSession();
   const navigation = useNavigation<RootNavigation>();
   const signingOut = useScreenAction();
   const password = useScreenAction();
@@ -118,7 +116,7 @@ export function AccountSection() {
     });
     if (!go || !deleting.isMounted()) return;
     if (!(await ask('finalDelete')) || !deleting.isMounted()) return;
-    const result = await deleting.run(() => deleteAccount(backend, { uid, role, reauthenticate: _reauthenticate }));
+    const result = await deleting.run(() => deleteAccount(backend, { reauthenticate: _reauthenticate }));
     // The account is gone and signed out: only the gate is left, whatever was opened meanwhile.
     if (result.ok && result.value === 'deleted') resetToGate(navigation);
   };

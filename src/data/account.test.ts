@@ -1,9 +1,9 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { InjectedFault } from '../platform/faults';
+import { InjectedFault, type FaultKind } from '../platform/faults';
 import { identityError } from '../platform/identity/messages';
 import { RECENT_SIGN_IN_MS } from '../platform/identity/types';
 import { pickedPicture } from '../platform/media/embedded';
-import { docRef, query, type DocumentData } from '../platform/store';
+import { docRef, query } from '../platform/store';
 import { Collections, StoragePaths, type UserType } from '../schema';
 import { seedStore, signInAs } from '../test/factories';
 import {
@@ -108,196 +108,153 @@ describe('with an embedded backend', () => {
       uid: string;
       email: string;
       log: string[];
-      reauthCalls: number;
     }
 
-    /** A signed-in user of `role` with a photo, two dogs and a dog of someone else; every deletion logged in order. */
-    async function world(role: UserType, options: { photo?: boolean; dogs?: number; failDeleteOf?: string } = {}): Promise<World> {
+    const STRANGER = 'stranger-uid';
+
+    /**
+     * A signed-in user of `role` with a photo, contacts, a shared phone each way and (an owner) two
+     * dogs; beside them a dog, contacts and a shared phone of others.
+     */
+    async function world(role: UserType, options: { photo?: boolean } = {}): Promise<World> {
       const user = await signInAs(backend, role);
-      const dogs = options.dogs ?? 2;
-      for (let i = 1; i <= dogs; i++) {
-        await seedStore(backend).set(docRef(Collections.pets, `dog${i}`), { ownerId: user.uid, name: `Kutya ${i}`, age: i });
+      const seed = seedStore(backend);
+      if (role === 'owner') {
+        await seed.set(docRef(Collections.pets, 'dog1'), { ownerId: user.uid, name: 'Kutya 1', age: 1 });
+        await seed.set(docRef(Collections.pets, 'dog2'), { ownerId: user.uid, name: 'Kutya 2', age: 2 });
       }
-      await seedStore(backend).set(docRef(Collections.pets, 'stranger'), { ownerId: 'someone-else', name: 'Idegen' });
+      await seed.set(docRef(Collections.pets, 'stranger'), { ownerId: STRANGER, name: 'Idegen' });
+      await seed.set(docRef(Collections.contacts, user.uid), { phone: '+36 30 111 1111' });
+      await seed.set(docRef(Collections.contacts, STRANGER), { phone: '+36 30 222 2222' });
+      for (const [reader, subject] of [
+        [user.uid, STRANGER],
+        [STRANGER, user.uid],
+        [STRANGER, 'third'],
+      ]) {
+        await seed.set(docRef(Collections.sharedPhones, `${reader}_${subject}`), { readerId: reader, subjectId: subject, phone: '+36 30' });
+      }
       if (options.photo ?? true) await backend.files.upload(StoragePaths.avatar(user.uid), JPEG, 'image/jpeg');
-
-      const log: string[] = [];
-      const store = backend.store;
-      const files = backend.files;
-      const identity = backend.identity;
-      const storeDelete = store.delete.bind(store);
-      const filesDelete = files.delete.bind(files);
-      const identityDelete = identity.deleteCurrentUser.bind(identity);
-      jest.spyOn(store, 'delete').mockImplementation(async (ref) => {
-        const path = `${ref.collection}/${ref.id}`;
-        log.push(`store ${path}`);
-        if (path === options.failDeleteOf?.replace('{uid}', user.uid)) throw FAULT;
-        return storeDelete(ref);
-      });
-      jest.spyOn(files, 'delete').mockImplementation(async (path) => {
-        log.push(`file ${path}`);
-        return filesDelete(path);
-      });
-      jest.spyOn(identity, 'deleteCurrentUser').mockImplementation(async () => {
-        log.push('account');
-        return identityDelete();
-      });
-      return { uid: user.uid, email: user.email!, log, reauthCalls: 0 };
+      return { uid: user.uid, email: user.email!, log: [] };
     }
 
-    function options(w: World, role: UserType, reauthenticate: () => Promise<boolean> = async () => true): DeleteAccountOptions {
+    type Reauthenticate = (w: World) => Promise<boolean>;
+    const renew: Reauthenticate = async (w) => {
+      await backend.identity.reauthenticate(w.email, PASSWORD);
+      return true;
+    };
+
+    function options(w: World, reauthenticate: Reauthenticate = renew, now = () => clock.now): DeleteAccountOptions {
       return {
-        uid: w.uid,
-        role,
-        now: () => clock.now,
+        now,
         reauthenticate: async () => {
-          w.reauthCalls += 1;
           w.log.push('reauthenticate');
-          return reauthenticate();
+          return reauthenticate(w);
         },
       };
     }
 
-    const petIds = async () => (await seedStore(backend).query(query(Collections.pets, []))).map((d) => d.id).sort();
+    const ids = async (collection: string) => (await seedStore(backend).query(query(collection, []))).map((d) => d.id).sort();
     const profileExists = async (uid: string) => (await seedStore(backend).get(userRef(uid))).exists;
     const photoExists = (uid: string) => backend.files.downloadUrl(StoragePaths.avatar(uid)).then(() => true, () => false);
 
+    async function expectDeleted(w: World) {
+      // What the server's triggers do about the deletions (contacts gone) is done too.
+      await backend.notificationTriggers.settled();
+      expect(await ids(Collections.pets)).toEqual(['stranger']);
+      expect(await photoExists(w.uid)).toBe(false);
+      expect(await ids(Collections.contacts)).toEqual([STRANGER]);
+      expect(await ids(Collections.sharedPhones)).toEqual([`${STRANGER}_third`]);
+      expect(await profileExists(w.uid)).toBe(false);
+      expect(backend.identity.currentUser()).toBeNull();
+      expect(await codeOf(backend.identity.signInWithEmail(w.email, PASSWORD))).toBe('user-not-found');
+    }
+
     async function expectUntouched(w: World) {
-      expect(await petIds()).toEqual(['dog1', 'dog2', 'stranger']);
-      expect(await profileExists(w.uid)).toBe(true);
+      expect(await ids(Collections.pets)).toEqual(['dog1', 'dog2', 'stranger']);
       expect(await photoExists(w.uid)).toBe(true);
+      expect(await ids(Collections.contacts)).toEqual([STRANGER, w.uid].sort());
+      expect(await ids(Collections.sharedPhones)).toHaveLength(3);
+      expect(await profileExists(w.uid)).toBe(true);
       expect(backend.identity.currentUser()?.uid).toBe(w.uid);
     }
 
-    test.each<[UserType, string[]]>([
-      ['owner', ['store pets/dog1', 'store pets/dog2', 'file avatars/{uid}.jpg', 'store users/{uid}', 'account']],
-      ['walker', ['file avatars/{uid}.jpg', 'store users/{uid}', 'account']],
-    ])('a recently signed-in %s: the dogs, the photo, the profile, then the account', async (role, order) => {
-      const w = await world(role);
-      expect(await deleteAccount(backend, options(w, role))).toBe('deleted');
+    test.each<[UserType]>([['owner'], ['walker']])(
+      'a recently signed-in %s: the server deletes the dogs, the photo, the contacts, the shared phones, the profile and the account',
+      async (role) => {
+        const w = await world(role);
+        expect(await deleteAccount(backend, options(w))).toBe('deleted');
+        expect(w.log).toEqual([]);
+        await expectDeleted(w);
+      },
+    );
 
-      expect(w.log).toEqual(order.map((step) => step.replace('{uid}', w.uid)));
-      expect(w.reauthCalls).toBe(0);
-      expect(await petIds()).toEqual(role === 'owner' ? ['stranger'] : ['dog1', 'dog2', 'stranger']);
-      expect(await profileExists(w.uid)).toBe(false);
-      expect(await photoExists(w.uid)).toBe(false);
-      expect(backend.identity.currentUser()).toBeNull();
-      expect(await codeOf(backend.identity.signInWithEmail(w.email, PASSWORD))).toBe('user-not-found');
-    });
-
-    test('an owner without dogs or photo loses the profile and the account', async () => {
-      const w = await world('owner', { dogs: 0, photo: false });
-      expect(await deleteAccount(backend, options(w, 'owner'))).toBe('deleted');
-      expect(w.log).toEqual([`file avatars/${w.uid}.jpg`, `store users/${w.uid}`, 'account']);
-      expect(await profileExists(w.uid)).toBe(false);
-    });
-
-    test('a dog document the app cannot read is deleted with the others', async () => {
-      const w = await world('owner', { dogs: 1 });
+    test('a dog document the app cannot read and a missing photo are no obstacle', async () => {
+      const w = await world('owner', { photo: false });
       await seedStore(backend).set(docRef(Collections.pets, 'odd'), { ownerId: w.uid, name: 42, age: 'öt' });
-      await deleteAccount(backend, options(w, 'owner'));
-      expect(await petIds()).toEqual(['stranger']);
+      expect(await deleteAccount(backend, options(w))).toBe('deleted');
+      await expectDeleted(w);
     });
 
-    test('a stale sign-in is renewed before anything is deleted', async () => {
+    test('a stale sign-in is renewed before the server is called', async () => {
       const w = await world('owner');
       clock.now += RECENT_SIGN_IN_MS + 1;
+      const call = jest.spyOn(backend.functions, 'deleteAccount');
       const result = await deleteAccount(
         backend,
-        options(w, 'owner', async () => {
-          await backend.identity.reauthenticate(w.email, PASSWORD);
-          return true;
+        options(w, async () => {
+          expect(call).not.toHaveBeenCalled();
+          return renew(w);
         }),
       );
       expect(result).toBe('deleted');
-      expect(w.log[0]).toBe('reauthenticate');
-      expect(w.log.at(-1)).toBe('account');
-      expect(w.reauthCalls).toBe(1);
+      expect(w.log).toEqual(['reauthenticate']);
+      await expectDeleted(w);
     });
 
-    test.each<[string, () => Promise<boolean>, 'cancelled' | 'rejects']>([
+    test.each<[string, Reauthenticate, 'cancelled' | 'wrong-password']>([
       ['cancelled', async () => false, 'cancelled'],
-      ['refused (wrong password)', () => Promise.reject(identityError('wrong-password')), 'rejects'],
-    ])('a re-authentication that is %s deletes nothing', async (_case, reauthenticate, outcome) => {
+      ['refused (wrong password)', () => Promise.reject(identityError('wrong-password')), 'wrong-password'],
+    ])('a stale sign-in whose re-authentication is %s deletes nothing', async (_case, reauthenticate, outcome) => {
       const w = await world('owner');
       clock.now += RECENT_SIGN_IN_MS + 1;
-      const run = deleteAccount(backend, options(w, 'owner', reauthenticate));
+      const call = jest.spyOn(backend.functions, 'deleteAccount');
+      const run = deleteAccount(backend, options(w, reauthenticate));
       if (outcome === 'cancelled') expect(await run).toBe('cancelled');
-      else expect(await codeOf(run)).toBe('wrong-password');
+      else expect(await codeOf(run)).toBe(outcome);
 
-      expect(w.log).toEqual(['reauthenticate']);
+      expect(call).not.toHaveBeenCalled();
       await expectUntouched(w);
     });
 
-    test('the profile failing to delete stops there: the dogs and the photo are gone, profile and account stay', async () => {
-      const w = await world('owner', { failDeleteOf: 'users/{uid}' });
-      await expect(deleteAccount(backend, options(w, 'owner'))).rejects.toBe(FAULT);
+    test.each<[string, Reauthenticate, 'deleted' | 'cancelled' | 'wrong-password']>([
+      ['renewed', renew, 'deleted'],
+      ['cancelled', async () => false, 'cancelled'],
+      ['refused', () => Promise.reject(identityError('wrong-password')), 'wrong-password'],
+    ])('the server finding the sign-in too old (the device clock two minutes slow): asked once more, %s', async (_case, reauthenticate, outcome) => {
+      const w = await world('owner');
+      clock.now += RECENT_SIGN_IN_MS + 1;
+      const run = deleteAccount(backend, options(w, reauthenticate, () => clock.now - 2 * 60_000));
+      if (outcome === 'wrong-password') expect(await codeOf(run)).toBe(outcome);
+      else expect(await run).toBe(outcome);
 
-      expect(await petIds()).toEqual(['stranger']);
-      expect(await photoExists(w.uid)).toBe(false);
+      expect(w.log).toEqual(['reauthenticate']);
+      if (outcome === 'deleted') await expectDeleted(w);
+      else await expectUntouched(w);
+    });
+
+    test.each<[string, FaultKind, number]>([
+      ['the photo', 'files.delete', 0],
+      ['the shared phones', 'store.commit', 2],
+    ])('the server failing at %s: the failure passes on, the user stays signed in with the profile; a second try deletes the rest', async (_case, kind, skip) => {
+      const w = await world('owner');
+      backend.faults.failNext(kind, 1, FAULT, { skip });
+      await expect(deleteAccount(backend, options(w))).rejects.toBe(FAULT);
       expect(await profileExists(w.uid)).toBe(true);
-      expect(w.log).not.toContain('account');
       expect(backend.identity.currentUser()?.uid).toBe(w.uid);
+
+      expect(await deleteAccount(backend, options(w))).toBe('deleted');
+      await expectDeleted(w);
     });
-
-    test('a photo that cannot be deleted is passed over', async () => {
-      const w = await world('walker');
-      backend.faults.failNext('files.delete', 1, FAULT);
-      expect(await deleteAccount(backend, options(w, 'walker'))).toBe('deleted');
-      expect(await profileExists(w.uid)).toBe(false);
-      expect(backend.identity.currentUser()).toBeNull();
-    });
-
-    describe('the account refused at the end, after the data is gone', () => {
-      async function storedData(w: World): Promise<(DocumentData | undefined)[]> {
-        const refs = [userRef(w.uid), docRef(Collections.pets, 'dog1'), docRef(Collections.pets, 'dog2')];
-        return Promise.all(refs.map(async (ref) => (await seedStore(backend).get(ref)).data));
-      }
-
-      test('for want of a recent sign-in: asked once more, then deleted', async () => {
-        const w = await world('owner');
-        backend.faults.failNext('identity.delete', 1, identityError('requires-recent-login'));
-        expect(await deleteAccount(backend, options(w, 'owner'))).toBe('deleted');
-        expect(w.log.slice(-3)).toEqual(['account', 'reauthenticate', 'account']);
-        expect(await profileExists(w.uid)).toBe(false);
-        expect(backend.identity.currentUser()).toBeNull();
-      });
-
-      test.each<[string, Error, () => Promise<boolean>, 'cancelled' | string]>([
-        ['the renewed sign-in cancelled', identityError('requires-recent-login'), async () => false, 'cancelled'],
-        ['the renewed sign-in refused', identityError('requires-recent-login'), () => Promise.reject(identityError('wrong-password')), 'wrong-password'],
-        ['another failure', identityError('network-request-failed'), async () => true, 'network-request-failed'],
-      ])('%s: the profile and the dogs are written back as they were, the user stays signed in', async (_case, error, reauthenticate, outcome) => {
-        const w = await world('owner');
-        const before = await storedData(w);
-        backend.faults.failNext('identity.delete', 1, error);
-        const run = deleteAccount(backend, options(w, 'owner', reauthenticate));
-        if (outcome === 'cancelled') expect(await run).toBe('cancelled');
-        else expect(await codeOf(run)).toBe(outcome);
-
-        expect(await storedData(w)).toEqual(before);
-        expect(before[0]).toBeDefined();
-        expect(await petIds()).toEqual(['dog1', 'dog2', 'stranger']);
-        expect(backend.identity.currentUser()?.uid).toBe(w.uid);
-        // The photo is not brought back.
-        expect(await photoExists(w.uid)).toBe(false);
-      });
-    });
-  });
-
-  test('with the access rules on, a rated walker whose account stays gets the profile back without the figures others earned for it', async () => {
-    const enforced = await createEmbeddedBackend({ now: () => clock.now, enforceRules: true });
-    const walker = await signInAs(enforced, 'walker', { name: 'Értékelt Sétáltató', city: 'Győr', rating: 4.5, reviewCount: 2, lateCancellationCount: 1 });
-    enforced.faults.failNext('identity.delete', 1, identityError('network-request-failed'));
-    await expect(
-      deleteAccount(enforced, { uid: walker.uid, role: 'walker', now: () => clock.now, reauthenticate: async () => true }),
-    ).rejects.toMatchObject({ code: 'network-request-failed' });
-    const restored = (await enforced.adminStore.get(userRef(walker.uid))).data;
-    expect(restored).toMatchObject({ name: 'Értékelt Sétáltató', city: 'Győr', userType: 'walker' });
-    expect(restored).not.toHaveProperty('rating');
-    expect(restored).not.toHaveProperty('reviewCount');
-    expect(restored).not.toHaveProperty('lateCancellationCount');
-    expect(enforced.identity.currentUser()?.uid).toBe(walker.uid);
   });
 
   describe('reauthenticateWithGoogle', () => {

@@ -3,17 +3,13 @@
  * the password, and deleting the account with its profile data. Operations only: the dialogs,
  * the busy state and the messages belong to the account section of the profile screens.
  *
- * Deletion makes sure of a recent sign-in before it deletes anything, so that a refused or
- * cancelled re-authentication never leaves a signed-in account without its profile (which the
- * gate would take for a new account and send to role selection).
+ * The server deletes the account and its data (clients may not delete a profile). It refuses,
+ * deleting nothing, when the sign-in is not recent, so the client makes sure of a recent sign-in
+ * first and a refused or cancelled re-authentication leaves everything in place.
  */
-import type { FileStore } from '../platform/files/types';
+import type { ServerFunctions } from '../platform/functions/types';
 import { RECENT_SIGN_IN_MS, type IdentityService } from '../platform/identity/types';
-import { docRef, type DocumentData, type DocumentStore } from '../platform/store';
-import { Collections, StoragePaths, UserKeys, type UserType } from '../schema';
 import { errorCode } from '../ui/errorText';
-import { ownerPetsQuery } from './pets';
-import { userRef } from './users';
 
 /** Firebase Authentication's shortest password. */
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -24,8 +20,9 @@ export const PASSWORDS_DIFFER = 'A két jelszó nem egyezik';
 export const DELETE_WORD = 'TORLES';
 
 /**
- * A sign-in this much younger than the service's limit still counts as recent: the data is deleted
- * before the account, and the account must not have grown too old for deletion meanwhile.
+ * A sign-in this much younger than the service's limit still counts as recent: the sign-in must
+ * not grow too old for the server between this check and the server's own (a slow network, a
+ * clock a little off).
  */
 export const RECENT_SIGN_IN_MARGIN_MS = 60 * 1000;
 
@@ -87,126 +84,49 @@ export async function needsRecentSignIn(identity: IdentityService, now: () => nu
 }
 
 export interface AccountPorts {
-  readonly store: DocumentStore;
-  readonly files: FileStore;
   readonly identity: IdentityService;
+  readonly functions: ServerFunctions;
 }
 
 export interface DeleteAccountOptions {
-  readonly uid: string;
-  readonly role: UserType;
   /**
    * Proves a recent sign-in (the re-authentication dialog): resolves false when the user cancels,
-   * throws when the service refuses. Asked before anything is deleted when the sign-in is not recent.
+   * throws when the service refuses. Asked before the server is called when the sign-in is not
+   * recent, and once more should the server still find it too old.
    */
   readonly reauthenticate: () => Promise<boolean>;
   readonly now?: () => number;
-}
-
-/** What deletion removed from the store, to put back when the account itself cannot be deleted. */
-interface RemovedData {
-  readonly profile: DocumentData | null;
-  readonly pets: readonly { readonly id: string; readonly data: DocumentData }[];
-}
-
-/** Deletes the owner's dogs one by one in the query's order, the photo (a failure ignored), then the profile. */
-async function removeAccountData(ports: AccountPorts, uid: string, role: UserType): Promise<RemovedData> {
-  const { store, files } = ports;
-  const profileSnap = await store.get(userRef(uid));
-  const pets: { id: string; data: DocumentData }[] = [];
-  if (role === 'owner') {
-    // Every document of the owner, readable or not: an unreadable dog is the owner's data too.
-    for (const pet of await store.query(ownerPetsQuery(uid))) {
-      await store.delete(docRef(Collections.pets, pet.id));
-      pets.push({ id: pet.id, data: pet.data });
-    }
-  }
-  try {
-    await files.delete(StoragePaths.avatar(uid));
-  } catch {
-    // No photo, or the file store failed: the account is deleted all the same.
-  }
-  await store.delete(userRef(uid));
-  return { profile: profileSnap.exists ? (profileSnap.data ?? null) : null, pets };
-}
-
-/**
- * What a new profile may not carry: others' reviews and the user's own late cancellations are not
- * the user's to write (the access rules refuse them), so a profile written back goes without them.
- */
-const EARNED_FIELDS = [UserKeys.rating, UserKeys.reviewCount, UserKeys.lastReviewId, UserKeys.lateCancellationCount] as const;
-
-function withoutEarnedFields(profile: DocumentData): DocumentData {
-  const rest: Record<string, DocumentData[string]> = { ...profile };
-  for (const key of EARNED_FIELDS) delete rest[key];
-  return rest;
-}
-
-async function writeBack(store: DocumentStore, uid: string, removed: RemovedData, profile: DocumentData | null): Promise<void> {
-  const batch = store.batch();
-  for (const pet of removed.pets) batch.set(docRef(Collections.pets, pet.id), pet.data);
-  if (profile) batch.set(userRef(uid), profile);
-  await batch.commit();
-}
-
-/**
- * Writes the removed profile and dogs back, in one batch, as they were stored. The photo stays gone.
- * Where the access rules refuse a profile that carries a rating, a review count or a late-cancellation
- * count, it is written back without them rather than lost: the walker's next review recomputes the
- * rating and the count from all reviews.
- */
-async function restoreAccountData(store: DocumentStore, uid: string, removed: RemovedData): Promise<void> {
-  try {
-    await writeBack(store, uid, removed, removed.profile);
-  } catch (error) {
-    if (errorCode(error) !== 'permission-denied' || !removed.profile) throw error;
-    await writeBack(store, uid, removed, withoutEarnedFields(removed.profile));
-  }
 }
 
 export type DeleteAccountResult = 'deleted' | 'cancelled';
 
 /**
  * Deletes the account: a recent sign-in first (re-authenticating when needed; a cancelled or
- * failed re-authentication deletes nothing), then the owner's dogs, the photo, the profile, and
- * last the identity account, which signs the user out. A failure of a store step stops there,
- * the earlier steps staying done. Should the identity service still refuse the account at the
- * end, the user is asked to re-authenticate once more; when that is cancelled or fails, or the
- * account cannot be deleted for another reason, the profile and the dogs are written back, so
- * the user stays signed in with a whole profile (without the photo).
+ * failed re-authentication deletes nothing), then the server's deletion of the dogs, the photo,
+ * the contacts, the shared phones, the profile and the account (`ServerFunctions.deleteAccount`).
+ * Should the server still find the sign-in too old (it deletes nothing then), the user is asked
+ * to re-authenticate once more and the server called again. Any other failure passes on; the
+ * server deletes the profile and the account last, so the user stays signed in with the profile
+ * and may try again. Once deleted, this client is signed out.
  */
 export async function deleteAccount(ports: AccountPorts, options: DeleteAccountOptions): Promise<DeleteAccountResult> {
-  const { store, identity } = ports;
+  const { identity, functions } = ports;
   if (await needsRecentSignIn(identity, options.now)) {
     if (!(await options.reauthenticate())) return 'cancelled';
   }
-  const removed = await removeAccountData(ports, options.uid, options.role);
-  let failure: { error: unknown } | null;
   try {
-    await identity.deleteCurrentUser();
-    return 'deleted';
+    await functions.deleteAccount();
   } catch (error) {
-    failure = { error };
+    if (errorCode(error) !== 'requires-recent-login') throw error;
+    if (!(await options.reauthenticate())) return 'cancelled';
+    await functions.deleteAccount();
   }
-  if (errorCode(failure.error) === 'requires-recent-login') {
+  if (identity.currentUser()) {
     try {
-      if (await options.reauthenticate()) {
-        await identity.deleteCurrentUser();
-        return 'deleted';
-      }
-      failure = null;
-    } catch (error) {
-      failure = { error };
+      await identity.signOut();
+    } catch {
+      // The account is gone: whatever this client still holds of it, the service refuses.
     }
   }
-  if (!failure) {
-    await restoreAccountData(store, options.uid, removed);
-    return 'cancelled';
-  }
-  try {
-    await restoreAccountData(store, options.uid, removed);
-  } catch {
-    // The user is told why the account stays; a failed restore would hide that.
-  }
-  throw failure.error;
+  return 'deleted';
 }

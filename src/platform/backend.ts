@@ -9,6 +9,8 @@ import { platformStorage } from './embeddedStorage';
 import { FaultInjector } from './faults';
 import { createLocalFiles } from './files/local';
 import type { FileStore } from './files/types';
+import { createLocalFunctions } from './functions/local';
+import type { ServerFunctions } from './functions/types';
 import { createGoogleChooser } from './identity/GoogleAccountChooserHost';
 import { createLocalIdentity, type GoogleAccountChooser, type LocalIdentity } from './identity/local';
 import { TEST_PASSWORD_HASH_COST, type PasswordHashCost } from './identity/passwordHash';
@@ -24,7 +26,7 @@ import { createEmbeddedPush, createPushRelay, type EmbeddedPush } from './push/e
 import type { PushPorts } from './push/types';
 import { openLocalStore, type LocalStore } from './store/local/engine';
 import { memoryPersistence } from './store/local/persistence';
-import { attachNotificationTriggers, type NotificationTriggers } from './store/local/triggers';
+import { attachStoreTriggers, type StoreTriggers } from './store/local/triggers';
 import type { DocumentStore } from './store/types';
 import { GuardedStore } from '../security/guardedStore';
 import { storageAllows, unauthorized } from '../security/storageAccess';
@@ -36,6 +38,8 @@ export interface Backend {
   readonly push: PushPorts;
   readonly location: LocationService;
   readonly media: MediaService;
+  /** Operations that run with the server's rights (account deletion). */
+  readonly functions: ServerFunctions;
   /** UI the backend itself needs on screen (the embedded Google account chooser); mounted once at the root. */
   readonly Overlay?: ComponentType;
 }
@@ -56,10 +60,11 @@ export interface PlatformEmbeddedBackend extends Backend {
   /** Makes the next operations of a kind fail, in every store, the identity, the file store and the stand-ins. */
   readonly faults: FaultInjector;
   /**
-   * Writes the notifications and sends the pushes of the store's own changes, as the Cloud
-   * Functions do on Firebase; `settled()` resolves once the changes so far are handled.
+   * Writes the notifications and sends the pushes of the store's own changes, and keeps the values
+   * the server computes (src/server), as the Cloud Functions do on Firebase; `settled()` resolves
+   * once the changes so far are handled.
    */
-  readonly notificationTriggers: NotificationTriggers;
+  readonly notificationTriggers: StoreTriggers;
 }
 
 /** The embedded backend in memory (tests): the position and media are stand-ins the test drives. */
@@ -80,7 +85,7 @@ export interface EmbeddedBackendOptions {
   /** How slow new password hashes are; in memory (tests) TEST_PASSWORD_HASH_COST unless given. */
   passwordHashCost?: PasswordHashCost;
   now?: () => number;
-  /** Whether the store's changes write notifications and send pushes (default true). */
+  /** Whether the store's changes run the triggers: notifications, pushes and the server's values (default true). */
   notificationTriggers?: boolean;
   /**
    * Whether `store` enforces the access rules for the signed-in user, as Firestore does (default
@@ -117,6 +122,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
   const identity = createLocalIdentity({
     accounts,
     session: onPlatform ? storage.session() : memorySession(),
+    googleCredentials: onPlatform ? storage.googleCredentials() : memorySession(),
     chooser: options.googleChooser ?? onScreenChooser?.choose ?? (async () => null),
     faults,
     passwordHashCost: options.passwordHashCost ?? (onPlatform ? undefined : TEST_PASSWORD_HASH_COST),
@@ -136,7 +142,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
   const notificationTriggers =
     options.notificationTriggers === false
       ? { settled: async () => {}, detach: () => {} }
-      : attachNotificationTriggers(store, { sendPush: (envelope) => relay.send(envelope) });
+      : attachStoreTriggers(store, { sendPush: (envelope) => relay.send(envelope) });
 
   const enforcesRules = options.enforceRules ?? true;
   const userStore: DocumentStore = enforcesRules
@@ -163,6 +169,8 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
     notificationTriggers,
     location: onPlatform ? createDeviceLocation() : createEmbeddedLocation({ faults, now: options.now }),
     media: onPlatform ? createDeviceMedia() : createEmbeddedMedia({ faults }),
+    // The server's rights: the admin store, the files without the access rules.
+    functions: createLocalFunctions({ store, files: createLocalFiles({ objects, faults }), identity, now: options.now }),
     faults,
     Overlay: onScreenChooser?.Host,
   };
@@ -174,5 +182,10 @@ export async function createBackend(config: AppConfig): Promise<Backend> {
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(config.firebase);
   }
-  return createEmbeddedBackend({ persistence: 'platform' });
+  const embedded = await createEmbeddedBackend({ persistence: 'platform' });
+  // The tab's own store handle, the one its screens use, within reach of the browser's console: it
+  // gives nothing the page's code does not already have, and lets a person (and the end-to-end
+  // tests) try what a hostile user would against the access rules.
+  (globalThis as { zorvinStore?: DocumentStore }).zorvinStore = embedded.store;
+  return embedded;
 }

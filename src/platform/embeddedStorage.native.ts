@@ -10,5 +10,6 @@ export function platformStorage(namespace: string): EmbeddedStorage {
     persistence: (store) => asyncStoragePersistence(`${namespace}:${store}:`),
     crossTab: () => undefined,
     session: () => deviceSession(`${namespace}:session`),
+    googleCredentials: () => deviceSession(`${namespace}:google`),
   };
 }

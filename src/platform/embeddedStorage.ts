@@ -13,6 +13,8 @@ export interface EmbeddedStorage {
   crossTab(store: string): { channelName: string } | undefined;
   /** This client's sign-in. */
   session(): SessionPersistence;
+  /** The keys of the Google accounts this client created, kept like the sign-in. */
+  googleCredentials(): SessionPersistence;
 }
 
 export function platformStorage(_namespace: string): EmbeddedStorage {
@@ -20,5 +22,6 @@ export function platformStorage(_namespace: string): EmbeddedStorage {
     persistence: () => memoryPersistence(),
     crossTab: () => undefined,
     session: () => memorySession(),
+    googleCredentials: () => memorySession(),
   };
 }

@@ -10,5 +10,6 @@ export function platformStorage(namespace: string): EmbeddedStorage {
     persistence: (store) => indexedDbPersistence(`${namespace}-${store}`),
     crossTab: (store) => ({ channelName: `${namespace}-${store}` }),
     session: () => browserSession(`${namespace}-session`),
+    googleCredentials: () => browserSession(`${namespace}-google`),
   };
 }

@@ -6,6 +6,7 @@ import type { FirebaseSettings } from '../config';
 import type { Backend } from './backend';
 import { initFirebaseAuth } from './firebaseAuth';
 import { connectFilesEmulator, createFirebaseFiles } from './files/firebase';
+import { connectServerFunctionsEmulator, createFirebaseFunctions, initFunctions } from './functions/firebase';
 import { connectIdentityEmulator, createFirebaseIdentity } from './identity/firebase';
 import { createDeviceLocation } from './location/device';
 import { createDeviceMedia } from './media/device';
@@ -26,10 +27,12 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
   const db = initFirestore(app);
   const storage = getStorage(app);
   const auth = initFirebaseAuth(app);
+  const functions = initFunctions(app, settings.functionsRegion);
   if (settings.emulatorHost) {
     connectStoreEmulator(db, settings.emulatorHost, 8080);
     connectFilesEmulator(storage, settings.emulatorHost, 9199);
     connectIdentityEmulator(auth, `http://${settings.emulatorHost}:9099`);
+    connectServerFunctionsEmulator(functions, settings.emulatorHost, 5001);
   }
   return {
     store: createFirestoreStore(db),
@@ -38,5 +41,6 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
     push: createDevicePush(),
     location: createDeviceLocation(),
     media: createDeviceMedia(),
+    functions: createFirebaseFunctions(functions),
   };
 }

@@ -16,6 +16,15 @@ export const Collections = {
   notifications: 'notifications',
   reviews: 'reviews',
   feedback: 'feedback',
+  /** A user's private details (`<uid>`): e-mail, phone, push token; read by that user and the server. */
+  contacts: 'contacts',
+  /**
+   * A phone shown to the other party of an agreed or running request (`<readerId>_<subjectId>`),
+   * kept by the server from the parties' requests and contacts.
+   */
+  sharedPhones: 'sharedPhones',
+  /** A walker's agreed and running services as times and services only (`<walkerId>`), kept by the server. */
+  walkerBusy: 'walkerBusy',
 } as const;
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
 
@@ -73,6 +82,10 @@ export const JobKeys = {
   assignedWalkerId: 'assignedWalkerId',
   assignedWalkerName: 'assignedWalkerName',
   applicantCount: 'applicantCount',
+  /** The request the job was given away with; written in the commit that assigns the job. */
+  assignedRequestId: 'assignedRequestId',
+  /** The job's pending applications, counted by the server. */
+  pendingApplicantCount: 'pendingApplicantCount',
   createdAt: 'createdAt',
 } as const;
 
@@ -177,6 +190,32 @@ export const FeedbackKeys = {
   deviceInfo: 'deviceInfo',
   createdAt: 'createdAt',
 } as const;
+
+/** Keys of `contacts` documents: what of a profile only its user (and the server) reads. */
+export const ContactKeys = {
+  email: 'email',
+  phone: 'phone',
+  fcmToken: 'fcmToken',
+} as const;
+
+/** Keys of `sharedPhones` documents. */
+export const SharedPhoneKeys = {
+  /** Who may read the phone. */
+  readerId: 'readerId',
+  /** Whose phone it is. */
+  subjectId: 'subjectId',
+  phone: 'phone',
+} as const;
+
+/** Keys of `walkerBusy` documents. */
+export const WalkerBusyKeys = {
+  /** `{ scheduledAt, service }` of each agreed or running request with a time. */
+  slots: 'slots',
+  updatedAt: 'updatedAt',
+} as const;
+
+/** The longest name a profile, job, application or request carries into others' screens and notifications. */
+export const MAX_NAME_LENGTH = 100;
 
 /** File store folders. */
 export const StoragePaths = {

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { openLocalStore } from '../store/local/engine';
+import { memoryPersistence } from '../store/local/persistence';
 import { createGoogleChooser } from './GoogleAccountChooserHost';
-import type { ChosenGoogleAccount } from './local';
+import { createLocalIdentity, type ChosenGoogleAccount } from './local';
+import { memorySession } from './session';
 
 const KNOWN: ChosenGoogleAccount[] = [
   { email: 'gabor@gmail.com', displayName: 'Kovács Gábor' },
@@ -94,5 +97,41 @@ describe('the embedded Google account chooser', () => {
     await expect(first).resolves.toBeNull();
     fireEvent.press(await screen.findByText('Kovács Gábor'));
     await expect(second).resolves.toEqual(KNOWN[0]);
+  });
+});
+
+describe('with the embedded identity service', () => {
+  /** Two tabs over one accounts store; the second one shows the chooser. Gábor's account was created in the first. */
+  async function secondTab() {
+    const accounts = await openLocalStore({ persistence: memoryPersistence() });
+    const firstTab = createLocalIdentity({ accounts, session: memorySession(), chooser: async () => KNOWN[0] });
+    await firstTab.signInWithGoogle((await firstTab.chooseGoogleAccount())!);
+    const onScreen = createGoogleChooser({ knownAccounts: () => identity.knownGoogleAccounts() });
+    const identity = createLocalIdentity({ accounts, session: memorySession(), chooser: onScreen.choose });
+    await identity.ready;
+    render(
+      <PaperProvider>
+        <onScreen.Host />
+      </PaperProvider>,
+    );
+    return identity;
+  }
+
+  test('an address typed in of an account created in another tab is refused as an unverified Google credential', async () => {
+    const identity = await secondTab();
+    let tokens: ReturnType<typeof identity.chooseGoogleAccount> = Promise.resolve(null);
+    await act(async () => {
+      tokens = identity.chooseGoogleAccount();
+    });
+    expect(await screen.findByText('Válassz fiókot')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Email'), 'gabor@gmail.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Tovább' }));
+
+    await expect(identity.signInWithGoogle((await tokens)!)).rejects.toMatchObject({
+      code: 'invalid-credential',
+      message: 'Hibás e-mail cím vagy jelszó, vagy lejárt a belépés.',
+    });
+    expect(identity.currentUser()).toBeNull();
   });
 });

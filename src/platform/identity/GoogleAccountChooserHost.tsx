@@ -1,6 +1,8 @@
 /**
  * The Google account chooser of the embedded backend: a dialog that lists the Google
- * accounts this backend already knows and lets the user go on with another one.
+ * accounts this client holds the key of and lets the user go on with another address. The
+ * identity service opens an existing account only with its key, so a typed address of an
+ * account created elsewhere is refused (`invalid-credential`); a new address creates an account.
  *
  * `createGoogleChooser()` returns the `choose` function handed to the embedded identity
  * service and the `Host` component that shows the dialog while a choice is pending. Mount

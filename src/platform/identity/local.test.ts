@@ -22,29 +22,41 @@ interface Harness {
   identity: LocalIdentity;
   accounts: LocalStore;
   session: SessionPersistence;
+  /** This client's Google keys, kept across a reload. */
+  googleCredentials: SessionPersistence;
   faults: FaultInjector;
   clock: { now: number };
   chooser: jest.Mock<Promise<ChosenGoogleAccount | null>, []>;
   /** A new identity instance over the same accounts store and session: a reload of the tab. */
   reload(): Promise<LocalIdentity>;
-  /** Another client (tab, device) over the same accounts store, keeping its sign-in in `session`. */
+  /** Another client (tab, device) over the same accounts store, keeping its sign-in in `session` and Google keys of its own. */
   open(session: SessionPersistence): Promise<LocalIdentity>;
 }
 
 async function setup(): Promise<Harness> {
   const accounts = await openLocalStore({ persistence: memoryPersistence() });
   const session = memorySession();
+  const googleCredentials = memorySession();
   const faults = new FaultInjector();
   const clock = { now: Date.UTC(2026, 0, 5, 10, 0, 0) };
   const chooser = jest.fn<Promise<ChosenGoogleAccount | null>, []>(async () => GOOGLE_GABOR);
-  const make = (kept: SessionPersistence = session) =>
-    createLocalIdentity({ accounts, session: kept, chooser, faults, passwordHashCost: TEST_PASSWORD_HASH_COST, now: () => clock.now });
+  const make = (kept: SessionPersistence = session, keys: SessionPersistence = googleCredentials) =>
+    createLocalIdentity({
+      accounts,
+      session: kept,
+      googleCredentials: keys,
+      chooser,
+      faults,
+      passwordHashCost: TEST_PASSWORD_HASH_COST,
+      now: () => clock.now,
+    });
   const identity = make();
   await identity.ready;
   return {
     identity,
     accounts,
     session,
+    googleCredentials,
     faults,
     clock,
     chooser,
@@ -54,7 +66,7 @@ async function setup(): Promise<Harness> {
       return next;
     },
     open: async (kept) => {
-      const next = make(kept);
+      const next = make(kept, memorySession());
       await next.ready;
       return next;
     },
@@ -69,6 +81,11 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
     throw error;
   }
   throw new Error('expected the operation to fail');
+}
+
+/** Tokens as the embedded chooser shapes them, written by hand. */
+function forgedGoogleTokens(claims: Record<string, unknown>) {
+  return { idToken: `local-google.${encodeURIComponent(JSON.stringify(claims))}`, accessToken: 'local-access.x' };
 }
 
 function recordStates(identity: LocalIdentity): (string | null)[] {
@@ -142,6 +159,24 @@ describe('accounts and error codes', () => {
       'user-mismatch',
     ],
     ['sign in with forged Google tokens', (h) => h.identity.signInWithGoogle({ idToken: 'x.y.z', accessToken: 'a' }), 'invalid-credential'],
+    [
+      'sign in with Google tokens naming a Google account without its key',
+      (h) => h.identity.signInWithGoogle(forgedGoogleTokens({ email: GOOGLE_GABOR.email, displayName: null })),
+      'invalid-credential',
+    ],
+    [
+      'sign in with Google tokens naming a Google account with another key',
+      (h) => h.identity.signInWithGoogle(forgedGoogleTokens({ email: GOOGLE_GABOR.email, key: 'ab'.repeat(32) })),
+      'invalid-credential',
+    ],
+    [
+      're-authenticate with Google tokens naming the account with another key',
+      async (h) => {
+        await h.identity.signInWithGoogle((await h.identity.chooseGoogleAccount())!);
+        await h.identity.reauthenticateWithGoogle(forgedGoogleTokens({ email: GOOGLE_GABOR.email, key: 'ab'.repeat(32) }));
+      },
+      'invalid-credential',
+    ],
   ];
 
   test.each(cases.map(([name, act, code]) => ({ name, act, code })))('$name fails with $code', async ({ act, code }) => {
@@ -757,6 +792,25 @@ describe('Google accounts', () => {
     expect(first!.idToken).toBe(second!.idToken);
   });
 
+  test('another client typing the address of a Google account is refused with invalid-credential and offered nothing', async () => {
+    const h = await setup();
+    const { user } = await h.identity.signInWithGoogle((await h.identity.chooseGoogleAccount())!);
+    await h.identity.signOut();
+    const otherTab = await h.open(memorySession());
+
+    expect(await otherTab.knownGoogleAccounts()).toEqual([]);
+    expect(await codeOf(otherTab.signInWithGoogle((await otherTab.chooseGoogleAccount())!))).toBe('invalid-credential');
+    expect(otherTab.currentUser()).toBeNull();
+    h.chooser.mockClear();
+    await otherTab.chooseGoogleAccount();
+    expect(h.chooser).toHaveBeenCalledTimes(1);
+
+    // The client that created the account keeps its key through a sign-out and a reload.
+    const reloaded = await h.reload();
+    expect(await reloaded.knownGoogleAccounts()).toEqual([GOOGLE_GABOR]);
+    expect((await reloaded.signInWithGoogle((await reloaded.chooseGoogleAccount())!)).user.uid).toBe(user.uid);
+  });
+
   test('Google sign-in never opens an e-mail account of the same address without its password', async () => {
     const { identity, chooser } = await setup();
     const { user } = await identity.createAccount(ANNA.email, ANNA.password);
@@ -773,6 +827,26 @@ describe('Google accounts', () => {
     chooser.mockClear();
     await identity.chooseGoogleAccount();
     expect(chooser).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the server’s deletion of an account', () => {
+  test('removes the account and ends every session of it; other accounts and unknown ids are left alone', async () => {
+    const h = await setup();
+    await h.identity.createAccount(BELA.email, BELA.password);
+    const { user } = await h.identity.createAccount(ANNA.email, ANNA.password);
+    const elsewhere = memorySession();
+    await (await h.open(elsewhere)).signInWithEmail(ANNA.email, ANNA.password);
+
+    await h.identity.deleteAccountOf(user.uid);
+    await h.identity.deleteAccountOf('nobody');
+
+    // This client keeps its user until it signs out; a reload, here or elsewhere, finds no session.
+    expect(h.identity.currentUser()?.uid).toBe(user.uid);
+    expect((await h.reload()).currentUser()).toBeNull();
+    expect((await h.open(elsewhere)).currentUser()).toBeNull();
+    expect(await codeOf(h.identity.signInWithEmail(ANNA.email, ANNA.password))).toBe('user-not-found');
+    await expect(h.identity.signInWithEmail(BELA.email, BELA.password)).resolves.toBeDefined();
   });
 });
 
@@ -798,6 +872,7 @@ describe('fault injection', () => {
     ['identity.passwordReset', (i) => i.sendPasswordReset(ANNA.email)],
     ['identity.updateProfile', (i) => i.updateDisplayName('Anna')],
     ['identity.delete', (i) => i.deleteCurrentUser()],
+    ['identity.delete', (i) => i.deleteAccountOf(i.currentUser()!.uid)],
   ];
 
   test.each(cases)('%s fails once as injected, then works', async (kind, act) => {

@@ -6,7 +6,8 @@
  *
  * Storage layout in the accounts store:
  * - `accounts/{normalised e-mail}`: uid, email, displayName, providerIds, password (a salted
- *   PBKDF2 or scrypt record, never the password), createdAt. Keying by e-mail makes the address unique.
+ *   PBKDF2 or scrypt record, never the password), googleCredential (see below), createdAt.
+ *   Keying by e-mail makes the address unique.
  * - `sessions/{SHA-256 of the session token, hex}`: uid, email, createdAt, signedInAt (the last
  *   sign-in or re-authentication). One document per signed-in client; the token itself is never stored here.
  * - `outbox/{auto id}`: the password reset mails this backend "sent".
@@ -16,6 +17,13 @@
  * restores a sign-in only while its session document exists: a user id written into the tab's
  * storage, a session saved before tokens existed, or a token whose session was ended (signed out,
  * another session changed the password, the account was deleted) starts signed out.
+ *
+ * Google accounts: the embedded chooser cannot ask Google who the user is, so a Google account
+ * stands for a random key that the client which created it keeps (`googleCredentials`, per tab
+ * like the session), its SHA-256 hash on the account as `googleCredential`. Google sign-in and
+ * re-authentication open an existing Google account only with that key: a typed address of an
+ * account this client holds no key for is refused with `invalid-credential`, as Firebase refuses
+ * a Google credential that does not verify. The chooser lists only the accounts this client holds.
  *
  * Start-up is asynchronous: `createLocalIdentity` returns at once and restores the saved
  * sign-in in the background. `currentUser()` is null until then; `await identity.ready` waits
@@ -31,7 +39,7 @@ import { DEFAULT_PASSWORD_HASH_COST, hashPassword, isPasswordHashRecord, needsRe
 import type { PasswordHashCost, PasswordHashRecord } from './passwordHash';
 import { identityError, MIN_PASSWORD_LENGTH } from './messages';
 import { randomBytes, randomId } from './random';
-import type { SessionPersistence } from './session';
+import { memorySession, type SessionPersistence } from './session';
 import { IdentityError, RECENT_SIGN_IN_MS } from './types';
 import type { AuthUser, GoogleAccount, IdentityService, SignInResult } from './types';
 
@@ -49,6 +57,11 @@ export interface LocalIdentityOptions {
   readonly accounts: DocumentStore;
   /** Where this client's sign-in is kept. */
   readonly session: SessionPersistence;
+  /**
+   * Where this client keeps the keys of the Google accounts it created (kept like `session`, but
+   * through sign-outs); in memory when not given.
+   */
+  readonly googleCredentials?: SessionPersistence;
   readonly chooser: GoogleAccountChooser;
   readonly faults?: FaultInjector;
   /** How slow new password hashes are; tests pass TEST_PASSWORD_HASH_COST. */
@@ -60,8 +73,14 @@ export interface LocalIdentityOptions {
 export interface LocalIdentity extends IdentityService {
   /** Resolves once the saved sign-in has been restored (or found absent). Never rejects. */
   readonly ready: Promise<void>;
-  /** The Google accounts this backend has seen, for the account chooser. */
+  /** The Google accounts whose key this client holds, for the account chooser. */
   knownGoogleAccounts(): Promise<ChosenGoogleAccount[]>;
+  /**
+   * The server's deletion of an account: the account of `uid` and every session of it; nothing
+   * when there is none. A client signed in to it keeps its user until it signs out (or finds its
+   * session gone at its next check or start).
+   */
+  deleteAccountOf(uid: string): Promise<void>;
 }
 
 export const LOCAL_IDENTITY_COLLECTIONS = { accounts: 'accounts', sessions: 'sessions', outbox: 'outbox' } as const;
@@ -93,6 +112,8 @@ interface AccountRecord {
   readonly displayName: string | null;
   readonly providerIds: readonly string[];
   readonly password: PasswordHashRecord | null;
+  /** The SHA-256 hash (hex) of the Google key of the client that created the Google account. */
+  readonly googleCredential: string | null;
   readonly createdAt: number;
 }
 
@@ -103,6 +124,7 @@ function accountToDoc(account: AccountRecord): DocumentData {
     displayName: account.displayName,
     providerIds: [...account.providerIds],
     password: account.password ? { ...account.password } : null,
+    googleCredential: account.googleCredential,
     createdAt: account.createdAt,
   };
 }
@@ -118,6 +140,7 @@ function accountFromDoc(data: DocumentData | undefined): AccountRecord | null {
     displayName: typeof data.displayName === 'string' ? data.displayName : null,
     providerIds,
     password: isPasswordHashRecord(data.password) ? data.password : null,
+    googleCredential: typeof data.googleCredential === 'string' ? data.googleCredential : null,
     createdAt: typeof data.createdAt === 'number' ? data.createdAt : 0,
   };
 }
@@ -153,6 +176,27 @@ function newSessionToken(): string {
   return bytesToHex(randomBytes(SESSION_TOKEN_BYTES));
 }
 
+/** A session token or a Google key: 256 random bits as hex. */
+function isKey(value: unknown): value is string {
+  return typeof value === 'string' && SESSION_TOKEN_PATTERN.test(value);
+}
+
+/** Whether `key` is the Google key of the account (an account without one, or not a Google account, has none). */
+function holdsGoogleKey(account: AccountRecord, key: string): boolean {
+  return account.providerIds.includes('google.com') && account.googleCredential === sessionTokenHash(key);
+}
+
+/** The keys a client keeps: `{"<e-mail>": "<64 hex digits>"}`; anything else reads as none. */
+function parseGoogleKeys(raw: string | null): Record<string, string> {
+  try {
+    const value: unknown = raw ? JSON.parse(raw) : null;
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+    return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => isKey(entry[1])));
+  } catch {
+    return {};
+  }
+}
+
 /** The id of a token's session document: only the hash is stored, so reading the accounts store yields no token. */
 export function sessionTokenHash(token: string): string {
   return bytesToHex(sha256(utf8ToBytes(token)));
@@ -176,15 +220,20 @@ function sessionFromDoc(data: DocumentData | undefined): SessionRecord | null {
   };
 }
 
-/** The embedded backend's stand-in for Google's tokens: they name the chosen account. */
-function googleAccountTokens(chosen: ChosenGoogleAccount): GoogleAccount {
+/** A chosen Google account with the key that proves it (this client's, or a new one for a new account). */
+interface GoogleChoice extends ChosenGoogleAccount {
+  readonly key: string;
+}
+
+/** The embedded backend's stand-in for Google's tokens: they name the chosen account and carry its key. */
+function googleAccountTokens(chosen: GoogleChoice): GoogleAccount {
   return {
     idToken: GOOGLE_ID_TOKEN_PREFIX + encodeURIComponent(JSON.stringify(chosen)),
     accessToken: `local-access.${randomId(32)}`,
   };
 }
 
-function googleAccountFromTokens(account: GoogleAccount): ChosenGoogleAccount {
+function googleAccountFromTokens(account: GoogleAccount): GoogleChoice {
   if (typeof account.idToken !== 'string' || !account.idToken.startsWith(GOOGLE_ID_TOKEN_PREFIX)) {
     throw identityError('invalid-credential');
   }
@@ -192,11 +241,13 @@ function googleAccountFromTokens(account: GoogleAccount): ChosenGoogleAccount {
     const value = JSON.parse(decodeURIComponent(account.idToken.slice(GOOGLE_ID_TOKEN_PREFIX.length))) as {
       email?: unknown;
       displayName?: unknown;
+      key?: unknown;
     };
-    if (typeof value.email !== 'string') throw identityError('invalid-credential');
+    if (typeof value.email !== 'string' || !isKey(value.key)) throw identityError('invalid-credential');
     return {
       email: normaliseEmail(value.email),
       displayName: typeof value.displayName === 'string' ? value.displayName : null,
+      key: value.key,
     };
   } catch (e) {
     if (e instanceof IdentityError) throw e;
@@ -221,12 +272,13 @@ interface SignedIn {
 
 export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentity {
   const { accounts, session, chooser, faults } = options;
+  const googleCredentials = options.googleCredentials ?? memorySession();
   const cost = options.passwordHashCost ?? DEFAULT_PASSWORD_HASH_COST;
   const now = options.now ?? Date.now;
 
   let current: SignedIn | null = null;
   let restored = false;
-  let rememberedGoogle: ChosenGoogleAccount | null = null;
+  let rememberedGoogle: GoogleChoice | null = null;
   const listeners = new Set<Listener>();
 
   const accountRef = (email: string): DocRef => docRef(LOCAL_IDENTITY_COLLECTIONS.accounts, email);
@@ -255,6 +307,68 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
   async function findByEmail(email: string): Promise<AccountRecord | null> {
     const snap = await accounts.get(accountRef(email));
     return snap.exists ? accountFromDoc(snap.data) : null;
+  }
+
+  async function heldGoogleKeys(): Promise<Record<string, string>> {
+    return parseGoogleKeys(await googleCredentials.load());
+  }
+
+  async function keepGoogleKey(email: string, key: string): Promise<void> {
+    const held = await heldGoogleKeys();
+    if (held[email] === key) return;
+    await googleCredentials.save(JSON.stringify({ ...held, [email]: key }));
+  }
+
+  /**
+   * The existing account a Google choice opens: only a Google account, and only with its key. An
+   * e-mail account is never opened (the chooser cannot prove the address is the user's); either
+   * refusal forgets the choice, so the next attempt asks for an account again.
+   */
+  function openWithGoogle(existing: AccountRecord, google: GoogleChoice): AccountRecord {
+    if (!existing.providerIds.includes('google.com')) {
+      rememberedGoogle = null;
+      throw identityError('account-exists-with-different-credential');
+    }
+    if (!holdsGoogleKey(existing, google.key)) {
+      rememberedGoogle = null;
+      throw identityError('invalid-credential');
+    }
+    return existing;
+  }
+
+  /** A new Google account for the choice, its key kept by this client; null when the address got an account meanwhile. */
+  async function createGoogleAccount(google: GoogleChoice): Promise<AccountRecord | null> {
+    const account: AccountRecord = {
+      uid: randomId(UID_LENGTH),
+      email: google.email,
+      displayName: google.displayName,
+      providerIds: ['google.com'],
+      password: null,
+      googleCredential: sessionTokenHash(google.key),
+      createdAt: now(),
+    };
+    // The key first: an account whose key this client lost could never be opened again.
+    await keepGoogleKey(google.email, google.key);
+    const ref = accountRef(google.email);
+    const created = await accounts.runTransaction(async (tx) => {
+      if ((await tx.get(ref)).exists) return false;
+      tx.set(ref, accountToDoc(account));
+      return true;
+    });
+    return created ? account : null;
+  }
+
+  /** Deletes the account of `uid` (by its address when known) and every session of it, at once. */
+  async function removeAccount(uid: string, email: string | null): Promise<void> {
+    const accountIds = email
+      ? [email]
+      : (await accounts.query(query(LOCAL_IDENTITY_COLLECTIONS.accounts, [where('uid', '==', uid)]))).map((d) => d.id);
+    const sessionIds = (await accounts.query(sessionsOf(uid))).map((d) => d.id);
+    if (accountIds.length === 0 && sessionIds.length === 0) return;
+    const batch = accounts.batch();
+    for (const id of accountIds) batch.delete(accountRef(id));
+    for (const id of sessionIds) batch.delete(sessionRef(id));
+    await batch.commit();
   }
 
   /** Ends a stored session; a failure leaves the document behind, which no client holds the token of any more. */
@@ -486,6 +600,7 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
         displayName: null,
         providerIds: ['password'],
         password: passwordHash,
+        googleCredential: null,
         createdAt: now(),
       };
       await accounts.set(accountRef(normalised), accountToDoc(account));
@@ -498,9 +613,13 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
       if (rememberedGoogle) return googleAccountTokens(rememberedGoogle);
       const chosen = await chooser();
       if (!chosen) return null;
-      const account: ChosenGoogleAccount = {
-        email: normaliseEmail(chosen.email.trim()),
+      const email = normaliseEmail(chosen.email.trim());
+      // This client's key of the account; for an address it holds none of, a new key, which opens
+      // only a new account.
+      const account: GoogleChoice = {
+        email,
         displayName: chosen.displayName?.trim() || null,
+        key: (await heldGoogleKeys())[email] ?? newSessionToken(),
       };
       rememberedGoogle = account;
       return googleAccountTokens(account);
@@ -511,26 +630,11 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
       fault('identity.google');
       const google = googleAccountFromTokens(tokens);
       const existing = await findByEmail(google.email);
-      let account: AccountRecord;
-      if (!existing) {
-        account = {
-          uid: randomId(UID_LENGTH),
-          email: google.email,
-          displayName: google.displayName,
-          providerIds: ['google.com'],
-          password: null,
-          createdAt: now(),
-        };
-        await accounts.set(accountRef(google.email), accountToDoc(account));
-      } else if (!existing.providerIds.includes('google.com')) {
-        // The embedded chooser cannot prove that the user owns the address, so it never opens
-        // an account that is protected by a password. The next attempt asks for an account again.
-        rememberedGoogle = null;
-        throw identityError('account-exists-with-different-credential');
-      } else {
-        account = existing;
-      }
-      return signInAs(account);
+      const created = existing ? null : await createGoogleAccount(google);
+      if (created) return signInAs(created);
+      const found = existing ?? (await findByEmail(google.email));
+      if (!found) throw identityError('invalid-credential');
+      return signInAs(openWithGoogle(found, google));
     },
 
     async signOutGoogle() {
@@ -618,6 +722,7 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
       const google = googleAccountFromTokens(tokens);
       const account = await findByEmail(google.email);
       if (!account || !account.providerIds.includes('google.com')) throw identityError('user-not-found');
+      if (!holdsGoogleKey(account, google.key)) throw identityError('invalid-credential');
       if (account.uid !== signedIn.user.uid) throw identityError('user-mismatch');
       await renewSignIn(signedIn, account, false);
     },
@@ -634,23 +739,25 @@ export function createLocalIdentity(options: LocalIdentityOptions): LocalIdentit
       requireRecentSignIn(signedIn);
       const account = await requireCurrentAccount(signedIn.user);
       // The account and every session of it go together, so no saved token outlives the account.
-      const batch = accounts.batch().delete(accountRef(account.email));
-      for (const s of await accounts.query(sessionsOf(account.uid))) batch.delete(sessionRef(s.id));
-      await batch.commit();
+      await removeAccount(account.uid, account.email);
       current = null;
       await session.save(null);
       emit();
     },
 
     async knownGoogleAccounts() {
-      const docs = await accounts.query(
-        query(LOCAL_IDENTITY_COLLECTIONS.accounts, [where('providerIds', 'array-contains', 'google.com')]),
-      );
-      return docs
-        .map((d) => accountFromDoc(d.data))
-        .filter((a): a is AccountRecord => a !== null)
-        .map((a) => ({ email: a.email, displayName: a.displayName }))
+      const held = Object.entries(await heldGoogleKeys());
+      const found = await Promise.all(held.map(async ([email, key]) => ({ account: await findByEmail(email), key })));
+      return found
+        .filter((f): f is { account: AccountRecord; key: string } => f.account !== null && holdsGoogleKey(f.account, f.key))
+        .map(({ account }) => ({ email: account.email, displayName: account.displayName }))
         .sort((a, b) => a.email.localeCompare(b.email));
+    },
+
+    async deleteAccountOf(uid) {
+      await ready;
+      fault('identity.delete');
+      await removeAccount(uid, null);
     },
   } satisfies LocalIdentity;
 }

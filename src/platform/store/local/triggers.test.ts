@@ -1,10 +1,11 @@
 /**
- * The notification triggers of the embedded backend: browser tabs as stores over one IndexedDB
+ * The triggers of the embedded backend: browser tabs as stores over one IndexedDB
  * database joined by BroadcastChannels (as in engine.test.ts), each with its triggers and its push
  * stand-in; and the backend as the app gets it.
  */
 import { applyToJob, acceptApplicant } from '../../../data/jobs';
 import { cancelRequest } from '../../../data/requests';
+import { keepPendingApplicantCount, keepWalkerRating, type ServerTrigger } from '../../../server/triggers';
 import { createJob, signInAs, storeAs } from '../../../test/factories';
 import { createEmbeddedBackend } from '../../backend';
 import { createEmbeddedPush, createPushRelay, type EmbeddedPush, type PushRelay } from '../../push/embedded';
@@ -14,12 +15,13 @@ import { Timestamp } from '../timestamp';
 import type { DocSnapshot } from '../types';
 import { openLocalStore, type LocalStore } from './engine';
 import { indexedDbPersistence } from './indexedDbPersistence';
-import { attachNotificationTriggers, type NotificationTriggers } from './triggers';
+import { memoryPersistence } from './persistence';
+import { attachStoreTriggers, type StoreTriggers } from './triggers';
 
 interface Tab {
   store: LocalStore;
   push: EmbeddedPush;
-  triggers: NotificationTriggers;
+  triggers: StoreTriggers;
   received: PushMessage[];
   token: string;
 }
@@ -43,7 +45,7 @@ async function openTab(uid: string): Promise<Tab> {
   const store = await openLocalStore({ persistence: indexedDbPersistence(databaseName), crossTab: { channelName: databaseName } });
   const relay: PushRelay = createPushRelay(`${databaseName}-push`);
   const push = createEmbeddedPush({ relay, signedInUser: () => uid });
-  const triggers = attachNotificationTriggers(store, { sendPush: (envelope) => relay.send(envelope), onError: (e) => triggerErrors.push(e) });
+  const triggers = attachStoreTriggers(store, { sendPush: (envelope) => relay.send(envelope), onError: (e) => triggerErrors.push(e) });
   const received: PushMessage[] = [];
   push.messaging.onForegroundMessage((m) => received.push(m));
   cleanups.push(() => {
@@ -179,7 +181,7 @@ describe('the embedded backend', () => {
     const walker = await signInAs(backend, 'walker', { name: 'Kiss Anna' });
     const owner = await signInAs(backend, 'owner', { name: 'Kovács Béla' });
     backend.push.refreshToken('device-token');
-    await backend.store.update(docRef('users', owner.uid), { fcmToken: 'device-token' });
+    await backend.store.set(docRef('contacts', owner.uid), { fcmToken: 'device-token' });
     const pushes: PushMessage[] = [];
     backend.push.messaging.onForegroundMessage((m) => pushes.push(m));
     const jobId = await createJob(backend, owner.uid, { ownerName: 'Kovács Béla', scheduledAt: null });
@@ -204,7 +206,7 @@ describe('the embedded backend', () => {
 
     // The owner cancels: the walker is told once, though the transaction also changed the job and the application.
     const [request] = await backend.adminStore.query(query('requests', [where('jobId', '==', jobId)]));
-    await cancelRequest(backend.store, { requestId: request.id, uid: owner.uid, role: 'owner', late: false });
+    await cancelRequest(backend.store, { requestId: request.id, uid: owner.uid, role: 'owner' });
     await backend.notificationTriggers.settled();
     const all = await backend.adminStore.query(query('notifications', []));
     expect(all.map((d) => `${d.data.userId === owner.uid ? 'owner' : 'walker'}: ${d.data.title}`).sort()).toEqual([
@@ -226,6 +228,59 @@ describe('the embedded backend', () => {
     expect(await backend.adminStore.query(query('notifications', []))).toHaveLength(1);
     await expect(backend.adminStore.get(docRef('jobs', 'j1'))).rejects.toThrow('Injected failure of store.get');
     await expect(backend.adminStore.batch().set(docRef('jobs', 'j2'), JOB).commit()).rejects.toThrow('Injected failure of store.commit');
+  });
+
+  test('the server’s values follow the data layer’s operations once the triggers have settled', async () => {
+    const backend = await createEmbeddedBackend();
+    const walker = await signInAs(backend, 'walker', { name: 'Kiss Anna' });
+    await backend.adminStore.set(docRef('contacts', walker.uid), { phone: '+36 30 222' });
+    const owner = await signInAs(backend, 'owner', { name: 'Kovács Béla' });
+    const jobId = await createJob(backend, owner.uid, { ownerName: 'Kovács Béla' });
+    const doc = async (collection: string, id: string) => (await backend.adminStore.get(docRef(collection, id))).data;
+
+    await applyToJob(storeAs(backend, walker.uid), { jobId, walkerId: walker.uid, service: 'walk', scheduledAt: null });
+    await backend.notificationTriggers.settled();
+    expect((await doc('jobs', jobId))?.pendingApplicantCount).toBe(1);
+
+    const [application] = await backend.store.query(query('applications', [where('jobId', '==', jobId)]));
+    await acceptApplicant(backend.store, { jobId, application: { id: application.id, walkerId: walker.uid } });
+    await backend.notificationTriggers.settled();
+    expect((await doc('jobs', jobId))?.pendingApplicantCount).toBe(0);
+    expect((await doc('walkerBusy', walker.uid))?.slots).toEqual([{ scheduledAt: (await doc('jobs', jobId))?.scheduledAt, service: 'walk' }]);
+    expect((await doc('sharedPhones', `${owner.uid}_${walker.uid}`))?.phone).toBe('+36 30 222');
+
+    const [request] = await backend.adminStore.query(query('requests', [where('jobId', '==', jobId)]));
+    await cancelRequest(backend.store, { requestId: request.id, uid: owner.uid, role: 'owner' });
+    await backend.notificationTriggers.settled();
+    expect((await doc('walkerBusy', walker.uid))?.slots).toEqual([]);
+    expect(await doc('sharedPhones', `${owner.uid}_${walker.uid}`)).toBeUndefined();
+    expect(await doc('sharedPhones', `${walker.uid}_${owner.uid}`)).toBeUndefined();
+  });
+
+  test('a failing server trigger is reported, never to the writer, and the triggers after it still run', async () => {
+    const store = await openLocalStore({ persistence: memoryPersistence() });
+    cleanups.push(() => store.close());
+    const failing: ServerTrigger = { ...keepWalkerRating, handle: async () => Promise.reject(new Error('broken')) };
+    const errors: unknown[] = [];
+    const triggers = attachStoreTriggers(store, { sendPush: () => {}, onError: (e) => errors.push(e), serverTriggers: [failing, keepPendingApplicantCount] });
+    await store.set(docRef('jobs', 'j1'), JOB);
+
+    await store.set(docRef('reviews', 'r1_o1'), { requestId: 'r1', ownerId: 'o1', walkerId: 'w1', rating: 5 });
+    await store.set(docRef('applications', 'j1_w1'), { jobId: 'j1', walkerId: 'w1', walkerName: 'Kiss Anna', status: 'pending' });
+    await triggers.settled();
+
+    expect(errors).toEqual([new Error('broken')]);
+    expect((await store.get(docRef('jobs', 'j1'))).data?.pendingApplicantCount).toBe(1);
+  });
+
+  test('triggers whose writes would set off a trigger again are refused when attached', async () => {
+    const store = await openLocalStore({ persistence: memoryPersistence() });
+    cleanups.push(() => store.close());
+    const looping: ServerTrigger = { ...keepWalkerRating, writes: ['users', 'requests'] };
+
+    expect(() => attachStoreTriggers(store, { sendPush: () => {}, serverTriggers: [looping] })).toThrow(
+      'A trigger on reviews writes requests, whose changes run triggers again',
+    );
   });
 
   test('without triggers nothing is written', async () => {

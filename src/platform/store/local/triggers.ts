@@ -1,57 +1,130 @@
 /**
- * The embedded backend's notification triggers: what the Cloud Functions do on Firestore, done by
- * the embedded store on its own writes.
+ * The embedded backend's triggers: what the Cloud Functions do on Firestore, done by the embedded
+ * store on its own writes.
  *
- * After every commit of the store, each changed document of a collection the rules watch goes
- * through the shared rules (`notificationsFor`); the answer is written as `notifications`
- * documents (`userId`, `title`, `body`, `isRead` false, the server's `createdAt`) in one batch,
- * and each push is sent through the push relay to the device token in the recipient's profile,
- * as FCM would address it (a recipient without a token gets no push).
+ * After every commit of the store, each changed document goes to the triggers of its collection:
+ *
+ * - the notification triggers: a change of a collection the notification rules watch goes through
+ *   the shared rules (`notificationsFor`); the answer is written as `notifications` documents
+ *   (`userId`, `title`, `body`, `isRead` false, the server's `createdAt`) in one batch, and each push
+ *   is sent through the push relay to the recipient's device token (`contacts/<uid>.fcmToken`, else
+ *   the legacy one of the profile), as FCM would address it (a recipient without a token gets no push);
+ * - the server's triggers (src/server/triggers.ts): the values no client may write (a walker's
+ *   rating, busy times, a job's pending applicants, the phones the parties of a request share),
+ *   recomputed from the stored documents through the store's server rights (`serverStoreOver`).
+ *   They run one after another, in the order of the commits, so each reads the documents as the
+ *   commits before it left them.
  *
  * A store reports only its own commits (`onCommitted`), so with many tabs open each change is
- * handled once, by the tab that made it. The notifications written here are in no watched
- * collection, so they cause nothing further. The trigger's reads and writes go around the fault
- * injection of tests (`unfaulted`), and a failure is logged, never passed to the writer: the
- * write that caused it has been stored either way.
+ * handled once, by the tab that made it. No trigger writes a collection any trigger watches
+ * (checked when they are attached), so their own writes cause nothing further. The triggers' reads
+ * and writes go around the fault injection of tests (`unfaulted`), and a failure is logged, never
+ * passed to the writer: the write that caused it has been stored either way.
  */
 import { notificationsFor, NOTIFYING_COLLECTIONS, type Data, type DocumentChange } from '../../../notifications/rules';
-import { Collections, NotificationKeys, UserKeys } from '../../../schema';
+import { Collections, NotificationKeys } from '../../../schema';
+import { pushTokenOf } from '../../../server/contacts';
+import type { ServerBatch, ServerFilter, ServerStore } from '../../../server/store';
+import { assertNoTriggerLoops, runServerTrigger, SERVER_TRIGGERS, type ServerTrigger, type TriggerScope } from '../../../server/triggers';
 import type { PushEnvelope } from '../../push/embedded';
 import { serverTimestamp } from '../fieldOps';
-import { docRef } from '../refs';
-import { StoreError, type Unsubscribe } from '../types';
+import { docRef, query, where } from '../refs';
+import { Timestamp } from '../timestamp';
+import { StoreError, type StoreValue, type Unsubscribe, type WriteBatch, type WriteData } from '../types';
 import type { CommittedChange, LocalStore } from './engine';
 
-export interface NotificationTriggers {
-  /** Resolves once every change committed so far has been handled (its notifications stored, its pushes sent). */
+export interface StoreTriggers {
+  /**
+   * Resolves once every change committed so far has been handled (its notifications stored, its
+   * pushes sent, the server's values written), the changes the triggers' own writes made included.
+   */
   settled(): Promise<void>;
   detach: Unsubscribe;
 }
 
-export interface NotificationTriggerOptions {
+export interface StoreTriggerOptions {
   /** Sends one push on its way (the push relay). */
   readonly sendPush: (envelope: PushEnvelope) => void;
-  /** Where failures go; a warning on the console by default. */
+  /** Where failures go; a warning on the console by default (nothing for a store closed meanwhile). */
   readonly onError?: (error: unknown) => void;
+  /** The server's triggers to run; all of them (`SERVER_TRIGGERS`) by default. */
+  readonly serverTriggers?: readonly ServerTrigger[];
 }
 
-const WATCHED: ReadonlySet<string> = new Set(NOTIFYING_COLLECTIONS);
+/** What the notification triggers watch and write. */
+const NOTIFICATION_SCOPES: readonly TriggerScope[] = NOTIFYING_COLLECTIONS.map((collection) => ({
+  collection,
+  writes: [Collections.notifications],
+}));
 
-export function attachNotificationTriggers(store: LocalStore, options: NotificationTriggerOptions): NotificationTriggers {
+/** The server's batch over one of the store's write batches. */
+export function serverBatchOver(inner: Pick<WriteBatch, 'set' | 'update' | 'delete' | 'commit'>): ServerBatch {
+  const batch: ServerBatch = {
+    set(collection, id, data) {
+      inner.set(docRef(collection, id), data as WriteData);
+      return batch;
+    },
+    update(collection, id, data) {
+      inner.update(docRef(collection, id), data as WriteData);
+      return batch;
+    },
+    delete(collection, id) {
+      inner.delete(docRef(collection, id));
+      return batch;
+    },
+    commit: () => inner.commit(),
+  };
+  return batch;
+}
+
+/**
+ * The store with the server's rights, as the shared server code reads and writes it: no access
+ * rules, no fault injection.
+ */
+export function serverStoreOver(store: LocalStore): ServerStore {
   const access = store.unfaulted;
+  const single = async (write: (batch: ServerBatch) => void): Promise<void> => {
+    const batch = serverBatch();
+    write(batch);
+    await batch.commit();
+  };
+  const serverBatch = () => serverBatchOver(access.batch());
+  return {
+    get: async (collection, id) => (await access.get(docRef(collection, id))).data ?? null,
+    query: async (collection, filters: readonly ServerFilter[]) => {
+      const docs = await access.query(query(collection, filters.map((f) => where(f.field, f.op, f.value as StoreValue))));
+      return docs.map((doc) => ({ id: doc.id, data: doc.data }));
+    },
+    set: (collection, id, data) => single((batch) => batch.set(collection, id, data)),
+    update: (collection, id, data) => single((batch) => batch.update(collection, id, data)),
+    delete: (collection, id) => single((batch) => batch.delete(collection, id)),
+    batch: serverBatch,
+    serverTimestamp,
+    timestampMillis: (value) => (value instanceof Timestamp ? value.toMillis() : null),
+  };
+}
+
+export function attachStoreTriggers(store: LocalStore, options: StoreTriggerOptions): StoreTriggers {
+  const serverTriggers = options.serverTriggers ?? SERVER_TRIGGERS;
+  assertNoTriggerLoops([...NOTIFICATION_SCOPES, ...serverTriggers]);
+
+  const access = store.unfaulted;
+  const server = serverStoreOver(store);
+  const notifying: ReadonlySet<string> = new Set(NOTIFYING_COLLECTIONS);
   const running = new Set<Promise<void>>();
+  /** The server's triggers run one at a time, in the order of the commits: the last of them, then. */
+  let serverQueue: Promise<void> = Promise.resolve();
   const onError =
     options.onError ??
     ((error: unknown) => {
       // A store closed meanwhile (the end of a test, a page going away) has nothing left to do.
       if (error instanceof StoreError && error.code === 'failed-precondition') return;
-      console.warn('[notifications] trigger failed:', error);
+      console.warn('[triggers] trigger failed:', error);
     });
 
-  const lookup = async (collection: string, id: string): Promise<Data | null> =>
-    (await access.get(docRef(collection, id))).data ?? null;
+  const lookup = (collection: string, id: string): Promise<Data | null> => server.get(collection, id);
 
-  async function handle(change: DocumentChange): Promise<void> {
+  async function notify(change: DocumentChange): Promise<void> {
     const { notifications, pushes } = await notificationsFor(change, lookup);
     if (notifications.length > 0) {
       const batch = access.batch();
@@ -67,9 +140,9 @@ export function attachNotificationTriggers(store: LocalStore, options: Notificat
       await batch.commit();
     }
     for (const { userId, title, body, data } of pushes) {
-      const token = (await lookup(Collections.users, userId))?.[UserKeys.fcmToken];
-      if (typeof token !== 'string' || token === '') continue;
-      options.sendPush({ token, userId, message: { notification: { title, body }, data: { ...data } } });
+      const token = await pushTokenOf(server, userId);
+      if (token === null) continue;
+      options.sendPush({ token: token.value, userId, message: { notification: { title, body }, data: { ...data } } });
     }
   }
 
@@ -78,9 +151,18 @@ export function attachNotificationTriggers(store: LocalStore, options: Notificat
     running.add(done);
   }
 
+  function enqueueServer(trigger: ServerTrigger, change: CommittedChange): void {
+    const work = serverQueue.then(() => runServerTrigger(trigger, server, change));
+    serverQueue = work.catch(() => {});
+    track(work);
+  }
+
   const detach = store.onCommitted((changes: readonly CommittedChange[]) => {
     for (const change of changes) {
-      if (WATCHED.has(change.collection)) track(handle(change));
+      if (notifying.has(change.collection)) track(notify(change));
+      for (const trigger of serverTriggers) {
+        if (trigger.collection === change.collection) enqueueServer(trigger, change);
+      }
     }
   });
 
