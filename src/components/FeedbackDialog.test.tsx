@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { feedbackMailLink } from '../data/feedback';
-import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { pickedPicture } from '../platform/media/embedded';
 import { MediaError, type PickImageResult } from '../platform/media/types';
 import { query, Timestamp, type DocRef, type QueryDoc } from '../platform/store';
-import { Collections, UserKeys, type UserType } from '../schema';
+import { Collections, type UserType } from '../schema';
 import { OwnerHomeScreen } from '../screens/OwnerHomeScreen';
 import { WalkerHomeScreen } from '../screens/WalkerHomeScreen';
 import { seedStore, signInAs } from '../test/factories';
@@ -261,10 +260,17 @@ describe('from the shells’ support icon', () => {
     ['an owner', 'owner', 'gazdi@example.com'],
     ['a walker', 'walker', 'setaltato@example.com'],
     ['an account without an e-mail address', 'owner', ''],
-  ])('%s sends as the signed-in user, with the profile’s e-mail address', async (_case, role, email) => {
+  ])('%s sends as the signed-in user, with the account’s e-mail address', async (_case, role, email) => {
     const backend = await createEmbeddedBackend();
     const user = await signInAs(backend, role, { email: email || 'placeholder@example.com' });
-    if (email === '') await seedStore(backend).update(userRef(user.uid), { [UserKeys.email]: '' });
+    if (email === '') {
+      // An account without an address (a phone sign-in, say); the embedded accounts always have one.
+      const signedIn = backend.identity.currentUser.bind(backend.identity);
+      jest.spyOn(backend.identity, 'currentUser').mockImplementation(() => {
+        const current = signedIn();
+        return current && { ...current, email: null };
+      });
+    }
     await renderScreen(role === 'owner' ? <OwnerHomeScreen /> : <WalkerHomeScreen />, { backend });
     fireEvent.press(screen.getByLabelText('Visszajelzés'));
     await settle();

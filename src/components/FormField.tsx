@@ -41,6 +41,8 @@ export interface FormFieldProps {
   onSubmit?(): void;
   /** The autofill hint, in place of the kind's (e.g. `off` where a browser's suggestions would mislead). */
   autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  /** The most characters the field takes, typed or pasted. */
+  maxLength?: number;
 }
 
 /** An outlined text field of the app's theme whose label is also its accessibility label. */
@@ -55,6 +57,7 @@ export function FormField({
   lines,
   onSubmit,
   autoComplete,
+  maxLength,
 }: FormFieldProps) {
   const multiline = lines !== undefined && lines > 1;
   return (
@@ -64,6 +67,7 @@ export function FormField({
       {...(autoComplete ? { autoComplete } : null)}
       onSubmitEditing={!multiline && onSubmit ? () => onSubmit() : undefined}
       placeholder={placeholder}
+      maxLength={maxLength}
       multiline={multiline}
       numberOfLines={multiline ? lines : undefined}
       label={label}

@@ -117,8 +117,10 @@ export function RoleShell({ role, tabs }: RoleShellProps) {
  * its content colour.
  */
 function FeedbackAction() {
-  const { uid, profile } = useSession();
-  const open = () => void showFeedbackDialog({ userId: uid, userEmail: profile?.email ?? '' });
+  const { identity } = useBackend();
+  const { uid } = useSession();
+  // The account's e-mail address: the public profile carries none.
+  const open = () => void showFeedbackDialog({ userId: uid, userEmail: identity.currentUser()?.email ?? '' });
   return (
     <>
       <Tooltip title="Visszajelzés">

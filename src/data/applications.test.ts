@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentData } from '../platform/store';
+import { MAX_NAME_LENGTH } from '../schema';
 import { applicationData, priceLine, ratingLine, readApplication, walkerPriceFor } from './applications';
 
 const read = (data: DocumentData) => readApplication('a-1', data);
@@ -59,6 +60,17 @@ describe('a new application', () => {
       message: null,
       status: 'pending',
     });
+  });
+
+  test.each<[string, DocumentData, string]>([
+    ['a name', { name: 'Kovács Béla' }, 'Kovács Béla'],
+    ['an empty name, kept as it is', { name: '' }, ''],
+    ['a name that is not text', { name: 42 }, 'Sétáltató'],
+    ['no name', {}, 'Sétáltató'],
+    ['a name over the limit, stored before names were limited', { name: 'B'.repeat(MAX_NAME_LENGTH + 1) }, 'Sétáltató'],
+    ['a name at the limit', { name: 'B'.repeat(MAX_NAME_LENGTH) }, 'B'.repeat(MAX_NAME_LENGTH)],
+  ])('a walker profile with %s applies as %p', (_case, walker, walkerName) => {
+    expect(applicationData('job-1', 'walker-1', walker, 'walk').walkerName).toBe(walkerName);
   });
 
   test('copies the walker’s name, rating and review count', () => {

@@ -17,12 +17,13 @@ import {
 import { ApplicationKeys, ApplicationStatuses, Collections, UserKeys, type ApplicationStatus } from '../schema';
 import { useLiveQuery } from '../ui/useLive';
 import { fieldsOf } from './fields';
+import { profileName } from './names';
 
 /** The name of a walker whose profile or application has none. */
 export const WALKER_NAME_FALLBACK = 'Sétáltató';
 
 export const applicationQueries = {
-  /** A job's pending applications: the live applicant count and the applicant list. */
+  /** A job's pending applications: its owner's applicant list and count (walkers read the job's `pendingApplicantCount`). */
   pending: (jobId: string): Query =>
     query(Collections.applications, [where(ApplicationKeys.jobId, '==', jobId), where(ApplicationKeys.status, '==', 'pending')]),
   /** Whether a walker has applied to a job, whatever the application's status. */
@@ -95,13 +96,16 @@ export function walkerPriceFor(walker: DocumentData, service: StoreValue | undef
   return fieldsOf(fieldsOf(walker).map(UserKeys.prices)).number(service) ?? 0;
 }
 
-/** The nine fields of a new application, in their stored order, from the walker's profile. */
+/**
+ * The nine fields of a new application, in their stored order, from the walker's own profile: its
+ * name ("Sétáltató" when it has none, capped), its rating and review count, its price for the service.
+ */
 export function applicationData(jobId: string, walkerId: string, walker: DocumentData, service: StoreValue | undefined): WriteData {
   const f = fieldsOf(walker);
   return {
     [ApplicationKeys.jobId]: jobId,
     [ApplicationKeys.walkerId]: walkerId,
-    [ApplicationKeys.walkerName]: f.textOr(UserKeys.name, WALKER_NAME_FALLBACK),
+    [ApplicationKeys.walkerName]: profileName(walker, WALKER_NAME_FALLBACK),
     [ApplicationKeys.walkerRating]: f.number(UserKeys.rating) ?? null,
     [ApplicationKeys.walkerReviewCount]: f.number(UserKeys.reviewCount) ?? null,
     [ApplicationKeys.walkerPrice]: walkerPriceFor(walker, service),
@@ -111,7 +115,7 @@ export function applicationData(jobId: string, walkerId: string, walker: Documen
   };
 }
 
-/** A job's pending applications, live: undefined until the first result. */
+/** A job's pending applications, live, for its owner: undefined until the first result. */
 export function usePendingApplications(jobId: string): ApplicationRecord[] | undefined {
   const docs = useLiveQuery(applicationQueries.pending(jobId));
   return docs?.map((doc) => readApplication(doc.id, doc.data));

@@ -45,7 +45,7 @@ describe('changeProfilePhoto', () => {
     const url = await changeProfilePhoto(backend.store, backend.files, userId, jpeg());
 
     expect(url).toBe(await objectUrl(userId));
-    expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect(url.startsWith(`data:image/jpeg;path=avatars%2F${userId}.jpg;base64,`)).toBe(true);
     expect(await stored(userId)).toEqual({ ...before, avatarUrl: url });
     expect((await stored(userId)).updatedAt).toEqual(UPDATED_AT);
   });
@@ -57,7 +57,7 @@ describe('changeProfilePhoto', () => {
 
     expect(second).not.toBe(first);
     expect(await objectUrl(userId)).toBe(second);
-    expect(second.startsWith('data:image/png;base64,')).toBe(true);
+    expect(second.startsWith(`data:image/png;path=avatars%2F${userId}.jpg;base64,`)).toBe(true);
     expect((await stored(userId)).avatarUrl).toBe(second);
   });
 

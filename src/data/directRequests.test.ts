@@ -1,6 +1,6 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
-import { Collections, type RequestStatus } from '../schema';
+import { Collections, MAX_NAME_LENGTH, type RequestStatus } from '../schema';
 import { PERMISSION_DENIED_TEXT } from '../security/guardedStore';
 import { createProfile, createRequest, seedStore, storeAs } from '../test/factories';
 import {
@@ -13,13 +13,13 @@ import {
 } from './directRequests';
 
 const NOW = new Date(2026, 4, 12, 9, 30);
-const input = { ownerId: 'owner-1', ownerName: 'Kiss Anna', walkerId: 'walker-1', walkerName: 'Nagy Béla', now: NOW };
+const input = { ownerId: 'owner-1', walkerId: 'walker-1', now: NOW };
 
-/** A backend with the pair's profiles: Kiss Anna an owner, Nagy Béla a walker. */
-async function pairBackend(): Promise<EmbeddedBackend> {
+/** A backend with the pair's profiles: Kiss Anna an owner, Nagy Béla a walker (with `owner` and `walker` fields on top). */
+async function pairBackend(owner: WriteData = {}, walker: WriteData = {}): Promise<EmbeddedBackend> {
   const backend = await createEmbeddedBackend();
-  await createProfile(backend, input.ownerId, { userType: 'owner', name: input.ownerName });
-  await createProfile(backend, input.walkerId, { userType: 'walker', name: input.walkerName });
+  await createProfile(backend, input.ownerId, { userType: 'owner', name: 'Kiss Anna', ...owner });
+  await createProfile(backend, input.walkerId, { userType: 'walker', name: 'Nagy Béla', ...walker });
   return backend;
 }
 
@@ -64,6 +64,35 @@ describe('sendDirectRequest', () => {
       createdAt: Timestamp.fromDate(NOW),
       respondedAt: null,
     });
+  });
+
+  test.each<[string, WriteData, WriteData, string, string]>([
+    ['names changed since the profiles were shown', { name: 'Kiss-Nagy Anna' }, { name: 'Nagy Béla Ádám' }, 'Kiss-Nagy Anna', 'Nagy Béla Ádám'],
+    ['empty names, kept as they are', { name: '' }, { name: '' }, '', ''],
+    ['no names', { name: null }, { name: 42 }, 'Gazdi', 'Sétáltató'],
+    [
+      'names over the limit',
+      { name: 'A'.repeat(MAX_NAME_LENGTH + 5) },
+      { name: 'B'.repeat(MAX_NAME_LENGTH + 1) },
+      'Gazdi',
+      'Sétáltató',
+    ],
+  ])('with %s, the request carries the names the profiles hold when it is sent', async (_case, owner, walker, ownerName, walkerName) => {
+    const backend = await pairBackend();
+    await seedStore(backend).update(docRef(Collections.users, input.ownerId), owner);
+    await seedStore(backend).update(docRef(Collections.users, input.walkerId), walker);
+    const id = await sendDirectRequest(asOwner(backend), input);
+    expect(await dataOf(backend, id)).toMatchObject({ ownerName, walkerName });
+  });
+
+  test.each<[string, string, string]>([
+    ['the walker’s', input.walkerId, 'A sétáltató nem található'],
+    ['the owner’s own', input.ownerId, 'A profilod nem található'],
+  ])('without %s profile nothing is sent', async (_case, uid, message) => {
+    const backend = await pairBackend();
+    await seedStore(backend).delete(docRef(Collections.users, uid));
+    await expect(sendDirectRequest(asOwner(backend), input)).rejects.toThrow(message);
+    expect(await requestsOfPair(backend)).toHaveLength(0);
   });
 
   test.each<[RequestStatus, boolean]>([
@@ -179,12 +208,18 @@ describe('answerDirectRequest', () => {
   describe('a timed request', () => {
     const at = (hours: number, minutes: number) => Timestamp.fromDate(new Date(2026, 5, 1, hours, minutes));
 
+    /** The walker's accepted walk at 10:00 with another owner, and the busy times the server keeps from it. */
+    async function walkAtTen(backend: EmbeddedBackend): Promise<void> {
+      await createRequest(backend, 'owner-2', input.walkerId, { status: 'accepted', scheduledAt: at(10, 0) });
+      await backend.notificationTriggers.settled();
+    }
+
     test.each<[string, Timestamp, string | null]>([
       ['inside an accepted walk', at(10, 30), '10:00 - 11:30'],
       ['after the walk and its break', at(11, 30), null],
     ])('accepting one %s', async (_case, scheduledAt, window) => {
       const { backend, id } = await pending({ scheduledAt });
-      await createRequest(backend, 'owner-2', input.walkerId, { status: 'accepted', scheduledAt: at(10, 0) });
+      await walkAtTen(backend);
       const result = await answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'accept' });
       expect(result).toEqual(window ? { kind: 'clash', window } : { kind: 'answered', status: 'accepted' });
       expect((await dataOf(backend, id))?.status).toBe(window ? 'pending' : 'accepted');
@@ -192,16 +227,17 @@ describe('answerDirectRequest', () => {
 
     test('a clash does not stop a decline', async () => {
       const { backend, id } = await pending({ scheduledAt: at(10, 30) });
-      await createRequest(backend, 'owner-2', input.walkerId, { status: 'accepted', scheduledAt: at(10, 0) });
+      await walkAtTen(backend);
       await answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'decline' });
       expect((await dataOf(backend, id))?.status).toBe('declined');
     });
 
     test('a failing schedule check stores nothing', async () => {
       const { backend, id } = await pending({ scheduledAt: at(10, 30) });
-      backend.faults.failNext('store.query');
+      // The request is read first, then the walker's busy times.
+      backend.faults.failNext('store.get', 1, undefined, { skip: 1 });
       await expect(answerDirectRequest(asWalker(backend), { requestId: id, walkerId: input.walkerId, answer: 'accept' })).rejects.toThrow(
-        'Injected failure of store.query',
+        'Injected failure of store.get',
       );
       expect((await dataOf(backend, id))?.status).toBe('pending');
     });

@@ -6,7 +6,10 @@ import { query, serverTimestamp, Timestamp, where, type DocumentStore, type Quer
 import { Collections, RequestKeys, type RequestStatus } from '../schema';
 import { CollisionService } from '../services/collisionService';
 import { useLiveQueryState } from '../ui/useLive';
-import { readRequest, requestRef, type RequestRecord } from './requests';
+import { WALKER_NAME_FALLBACK } from './applications';
+import { profileName } from './names';
+import { OWNER_NAME_FALLBACK, readRequest, requestRef, type RequestRecord } from './requests';
+import { userRef } from './users';
 
 /** The statuses of a request that still ties an owner to the walker: a new direct request waits for it to end. */
 export const OPEN_REQUEST_STATUSES: readonly RequestStatus[] = ['pending', 'accepted', 'active'];
@@ -50,17 +53,23 @@ export function usePendingDirectRequests(walkerId: string): LiveRequestList {
 export const ALREADY_REQUESTED = 'Ennek a sétáltatónak már van folyamatban lévő felkérésed';
 
 export interface DirectRequestInput {
+  /** The signed-in owner. */
   ownerId: string;
-  /** The signed-in account's display name; "" when it has none. */
-  ownerName: string;
   walkerId: string;
-  walkerName: string;
   /** The device time stored as `createdAt`. */
   now: Date;
 }
 
+/** The parties' names a direct request carries, as their profiles hold them when it is sent. */
+export interface DirectRequestNames {
+  /** The owner's own profile name, "Gazdi" when it has none; capped. */
+  ownerName: string;
+  /** The walker's profile name, "Sétáltató" when it has none; capped. */
+  walkerName: string;
+}
+
 /** The nine fields of a direct request, in their stored order. */
-export function directRequestData({ ownerId, ownerName, walkerId, walkerName, now }: DirectRequestInput): WriteData {
+export function directRequestData({ ownerId, walkerId, now }: DirectRequestInput, { ownerName, walkerName }: DirectRequestNames): WriteData {
   return {
     [RequestKeys.ownerId]: ownerId,
     [RequestKeys.ownerName]: ownerName,
@@ -81,11 +90,16 @@ function sequenceOf(id: string, prefix: string): number {
   return /^\d+$/.test(rest) ? Number(rest) : 0;
 }
 
+export const OWN_PROFILE_NOT_FOUND = 'A profilod nem található';
+export const WALKER_NOT_FOUND = 'A sétáltató nem található';
+
 /**
  * Sends the walker a direct request; returns its id. Refused while the owner has an open request
  * (pending, accepted or running) to this walker. The n-th direct request of a pair is stored under
  * `<ownerId>_<walkerId>_<n>`, created in a transaction only while that id is free: of two sends at
- * once (a double tap, two tabs) both pick the same id and only the first is stored.
+ * once (a double tap, two tabs) both pick the same id and only the first is stored. The names are
+ * read from both profiles inside the transaction, so the request carries them as they are when it
+ * is stored; a missing profile of either party fails the send.
  */
 export async function sendDirectRequest(store: DocumentStore, input: DirectRequestInput): Promise<string> {
   const docs = await store.query(directRequestQueries.ownerToWalker(input.ownerId, input.walkerId));
@@ -95,7 +109,17 @@ export async function sendDirectRequest(store: DocumentStore, input: DirectReque
   const ref = requestRef(`${prefix}${next}`);
   await store.runTransaction(async (tx) => {
     if ((await tx.get(ref)).exists) throw new Error(ALREADY_REQUESTED);
-    tx.set(ref, directRequestData(input));
+    const owner = (await tx.get(userRef(input.ownerId))).data;
+    if (!owner) throw new Error(OWN_PROFILE_NOT_FOUND);
+    const walker = (await tx.get(userRef(input.walkerId))).data;
+    if (!walker) throw new Error(WALKER_NOT_FOUND);
+    tx.set(
+      ref,
+      directRequestData(input, {
+        ownerName: profileName(owner, OWNER_NAME_FALLBACK),
+        walkerName: profileName(walker, WALKER_NAME_FALLBACK),
+      }),
+    );
   });
   return ref.id;
 }
@@ -111,8 +135,8 @@ export const REQUEST_NOT_FOUND = 'A felkérés nem található';
 export const REQUEST_ALREADY_ANSWERED = 'A felkérés már nem vár válaszra';
 
 /**
- * The walker's answer to a pending request: "accepted" (after the schedule check when the request
- * has a time) or "declined", with the server's time as `respondedAt`. A transaction that refuses a
+ * The walker's answer to a pending request: "accepted" (after the schedule check against the
+ * walker's busy times when the request has a time) or "declined", with the server's time as `respondedAt`. A transaction that refuses a
  * request that is missing, not the walker's, or no longer pending (answered from another tab,
  * or moved on meanwhile), so an answer never overwrites a later state.
  */

@@ -2,10 +2,10 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { docRef, query, Timestamp, where, type DocumentData, type DocumentStore, type QueryDoc, type WriteData } from '../platform/store';
 import { openLocalStore, type LocalStore } from '../platform/store/local/engine';
 import { memoryPersistence } from '../platform/store/local/persistence';
-import { Collections } from '../schema';
+import { Collections, MAX_NAME_LENGTH } from '../schema';
 import { GuardedStore } from '../security/guardedStore';
 import { CollisionService } from '../services/collisionService';
-import { createApplication, createJob, createOwnApplication, createProfile, createRequest, seedStore, storeAs } from '../test/factories';
+import { createApplication, createJob, createOwnApplication, createProfile, createRequest, seedStore, settled, storeAs } from '../test/factories';
 import {
   acceptApplicant,
   applyToJob,
@@ -20,6 +20,12 @@ import {
 import { ownApplicationId, readApplication } from './applications';
 
 const read = (data: DocumentData) => readJob('job-1', data);
+
+/** The walker's agreed request with another owner, and the busy times the server builds from it. */
+async function busyWalker(backend: EmbeddedBackend, walkerId: string): Promise<void> {
+  await createRequest(backend, 'owner-9', walkerId);
+  await settled(backend);
+}
 
 /** A stored document as it is, read past the access rules. */
 async function dataOf(backend: EmbeddedBackend, collection: string, id: string): Promise<DocumentData | undefined> {
@@ -89,6 +95,16 @@ describe('what a job card shows', () => {
     expect(scheduleLine(read(job))).toBe(line);
   });
 
+  test.each<[string, DocumentData, number]>([
+    ['a count of three', { pendingApplicantCount: 3 }, 3],
+    ['no count (a job stored before the server counted)', {}, 0],
+    ['a count that is text', { pendingApplicantCount: '3' }, 0],
+    ['a negative count', { pendingApplicantCount: -2 }, 0],
+    ['a fractional count', { pendingApplicantCount: 2.5 }, 0],
+  ])('the pending applicants of a job with %s: %p', (_case, job, count) => {
+    expect(read(job).pendingApplicantCount).toBe(count);
+  });
+
   test.each<[string, DocumentData, string]>([
     ['two dogs', { petNames: ['Bodri', 'Morzsa'] }, 'Kutya: Bodri, Morzsa'],
     ['no list', { petNames: null }, 'Kutya: '],
@@ -116,7 +132,9 @@ describe('posting a job', () => {
     ['an owner with name and city', { name: 'Kiss Anna', city: 'Győr', cityNormalized: 'gyor' }, { ownerName: 'Kiss Anna', city: 'Győr', cityNormalized: 'gyor' }],
     ['an owner with null fields', { name: null, city: null, cityNormalized: null }, { ownerName: 'Gazdi', city: '', cityNormalized: '' }],
     ['an owner without the fields', {}, { ownerName: 'Gazdi', city: '', cityNormalized: '' }],
-  ])('%s: the eighteen fields in order', async (_case, owner, expected) => {
+    ['an owner with an empty name, kept as it is', { name: '' }, { ownerName: '' }],
+    ['an owner with a name over the limit, stored before names were limited', { name: 'Á'.repeat(MAX_NAME_LENGTH + 20) }, { ownerName: 'Gazdi' }],
+  ])('%s: the nineteen fields in order', async (_case, owner, expected) => {
     const backend = await createEmbeddedBackend();
     await seedStore(backend).set(docRef(Collections.users, 'owner-1'), { userType: 'owner', ...owner });
     const ref = await postJob(storeAs(backend, 'owner-1'), { ownerId: 'owner-1', job: ONE_OFF, pets: PETS });
@@ -138,6 +156,7 @@ describe('posting a job', () => {
       'status',
       'assignedWalkerId',
       'assignedWalkerName',
+      'assignedRequestId',
       'applicantCount',
       'createdAt',
     ]);
@@ -156,6 +175,7 @@ describe('posting a job', () => {
       status: 'open',
       assignedWalkerId: null,
       assignedWalkerName: null,
+      assignedRequestId: null,
       applicantCount: 0,
     });
   });
@@ -241,7 +261,7 @@ describe('applying to a job', () => {
 
   test.each<[string, (backend: EmbeddedBackend, jobId: string) => Promise<unknown>, object]>([
     ['an earlier application under the walker’s own id', (b, jobId) => createOwnApplication(b, jobId, 'walker-1', { status: 'cancelled' }), { kind: 'alreadyApplied' }],
-    ['a one-off job inside the walker’s service', (b) => createRequest(b, 'owner-9', 'walker-1'), { kind: 'clash', window: '10:00 - 11:30' }],
+    ['a one-off job inside the walker’s service', (b) => busyWalker(b, 'walker-1'), { kind: 'clash', window: '10:00 - 11:30' }],
     ['an earlier application with a random id', (b, jobId) => createApplication(b, jobId, 'walker-1', { status: 'rejected' }), { kind: 'alreadyApplied' }],
   ])('%s is refused and nothing is written', async (_case, arrange, result) => {
     const { backend, jobId, apply, applications, applicantCount } = await board();
@@ -254,7 +274,7 @@ describe('applying to a job', () => {
 
   test('a recurring job is applied to without a collision check', async () => {
     const { backend, apply, applications } = await board(undefined, { scheduleType: 'recurring', scheduledAt: null, recurringDays: ['monday'], recurringTime: '10:00' });
-    await createRequest(backend, 'owner-9', 'walker-1');
+    await busyWalker(backend, 'walker-1');
     const check = jest.spyOn(CollisionService, 'checkCollision');
     await expect(apply()).resolves.toEqual({ kind: 'applied' });
     expect(check).not.toHaveBeenCalled();
@@ -313,20 +333,25 @@ describe('applying to a job', () => {
 });
 
 describe('choosing an applicant', () => {
-  /** A job of owner-1 with three pending applicants, one rejected earlier, and a pending one of another job. */
-  async function jobWithApplicants(jobFields: WriteData = {}) {
+  /**
+   * A job of owner-1 (whose profile is named "Kiss Anna" now, the job still carrying an older name)
+   * with three pending applicants, one rejected earlier, and a pending one of another job, each
+   * under the walker's own id.
+   */
+  async function jobWithApplicants(jobFields: WriteData = {}, owner: WriteData = { name: 'Kiss Anna' }) {
     const backend = await createEmbeddedBackend();
-    await createProfile(backend, 'owner-1');
+    await createProfile(backend, 'owner-1', owner);
     for (const walker of ['w-bela', 'w-csaba', 'w-dora', 'w-ede', 'w-fanni']) await createProfile(backend, walker, { userType: 'walker' });
     const ownerStore = storeAs(backend, 'owner-1');
-    const jobId = await createJob(backend, 'owner-1', { ownerName: 'Kiss Anna', service: 'daycare', ...jobFields });
-    const chosen = await createApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
+    const jobId = await createJob(backend, 'owner-1', { ownerName: 'Kiss Anna (régi név)', service: 'daycare', ...jobFields });
+    const chosen = await createOwnApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
     const others = [
-      await createApplication(backend, jobId, 'w-csaba', { walkerName: 'Nagy Csaba' }),
-      await createApplication(backend, jobId, 'w-dora', { walkerName: 'Tóth Dóra' }),
+      await createOwnApplication(backend, jobId, 'w-csaba', { walkerName: 'Nagy Csaba' }),
+      await createOwnApplication(backend, jobId, 'w-dora', { walkerName: 'Tóth Dóra' }),
     ];
-    const earlier = await createApplication(backend, jobId, 'w-ede', { walkerName: 'Szabó Ede', status: 'rejected' });
-    const elsewhere = await createApplication(backend, 'other-job', 'w-fanni', { walkerName: 'Kiss Fanni' });
+    const earlier = await createOwnApplication(backend, jobId, 'w-ede', { walkerName: 'Szabó Ede', status: 'rejected' });
+    const elsewhere = await createOwnApplication(backend, 'other-job', 'w-fanni', { walkerName: 'Kiss Fanni' });
+    await settled(backend);
     const accept = async (applicationId: string) =>
       acceptApplicant(ownerStore, { jobId, application: readApplication(applicationId, await dataOf(backend, Collections.applications, applicationId)) });
     const status = async (collection: string, id: string) => (await dataOf(backend, collection, id))?.status;
@@ -348,7 +373,12 @@ describe('choosing an applicant', () => {
     for (const id of others) expect(await status(Collections.applications, id)).toBe('rejected');
     expect(await status(Collections.applications, earlier)).toBe('rejected');
     expect(await status(Collections.applications, elsewhere)).toBe('pending');
-    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'assigned', assignedWalkerId: 'w-bela', assignedWalkerName: 'Kovács Béla' });
+    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({
+      status: 'assigned',
+      assignedWalkerId: 'w-bela',
+      assignedWalkerName: 'Kovács Béla',
+      assignedRequestId: request.id,
+    });
     expect(request.data).toEqual({
       ownerId: 'owner-1',
       ownerName: 'Kiss Anna',
@@ -363,9 +393,35 @@ describe('choosing an applicant', () => {
     });
   });
 
+  test.each<[string, WriteData, string]>([
+    ['no name', { name: null }, 'Gazdi'],
+    ['a name over the limit, stored before names were limited', { name: 'Á'.repeat(MAX_NAME_LENGTH + 1) }, 'Gazdi'],
+  ])('an owner whose profile has %s: the request carries the name others see for it', async (_case, owner, ownerName) => {
+    const { chosen, accept, requests } = await jobWithApplicants({}, owner);
+    await accept(chosen);
+    const [request] = await requests();
+    expect(request.data.ownerName).toBe(ownerName);
+  });
+
+  test.each<[string, (backend: EmbeddedBackend, jobId: string) => Promise<string>]>([
+    ['a random id, as older versions of the app stored it', (b, jobId) => createApplication(b, jobId, 'w-bela', { walkerName: 'Kovács Béla' })],
+    ['the own id of another walker', async (b, jobId) => {
+      await seedStore(b).set(docRef(Collections.applications, ownApplicationId(jobId, 'w-gabi')), { jobId, walkerId: 'w-bela', status: 'pending' });
+      return ownApplicationId(jobId, 'w-gabi');
+    }],
+  ])('an application stored under %s is refused and nothing is written', async (_case, store) => {
+    const { backend, jobId, others, accept, status, requests } = await jobWithApplicants();
+    const id = await store(backend, jobId);
+    await expect(accept(id)).rejects.toThrow('Ez a jelentkezés az alkalmazás egy régebbi változatával készült, ezért nem fogadható el');
+    expect(await status(Collections.applications, id)).toBe('pending');
+    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'open', assignedWalkerId: null, assignedRequestId: null });
+    for (const other of others) expect(await status(Collections.applications, other)).toBe('pending');
+    expect(await requests()).toEqual([]);
+  });
+
   test('an applicant busy at the job’s time is refused and nothing is written', async () => {
     const { backend, jobId, chosen, accept, status, requests } = await jobWithApplicants();
-    await createRequest(backend, 'owner-9', 'w-bela');
+    await busyWalker(backend, 'w-bela');
     await expect(accept(chosen)).resolves.toEqual({ kind: 'clash', window: '10:00 - 11:30' });
     expect(await status(Collections.applications, chosen)).toBe('pending');
     expect(await status(Collections.jobs, jobId)).toBe('open');
@@ -413,7 +469,12 @@ describe('choosing an applicant', () => {
     const { backend, jobId, chosen, others, accept, status, requests } = await jobWithApplicants();
     backend.faults.failNext('store.commit');
     await expect(accept(chosen)).rejects.toThrow('Injected failure of store.commit');
-    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'open', assignedWalkerId: null, assignedWalkerName: null });
+    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({
+      status: 'open',
+      assignedWalkerId: null,
+      assignedWalkerName: null,
+      assignedRequestId: null,
+    });
     for (const id of [chosen, ...others]) expect(await status(Collections.applications, id)).toBe('pending');
     expect(await requests()).toEqual([]);
   });
@@ -432,7 +493,7 @@ describe('choosing an applicant', () => {
     expect(await status(Collections.applications, loser)).toBe('rejected');
     expect(await status(Collections.applications, others[1])).toBe('rejected');
     const job = await dataOf(backend, Collections.jobs, jobId);
-    expect(job?.assignedWalkerId).toBe(request.data.walkerId);
+    expect(job).toMatchObject({ assignedWalkerId: request.data.walkerId, assignedRequestId: request.id });
   });
 
   test('two applicants chosen at once in two tabs: one request, one walker', async () => {
@@ -443,7 +504,9 @@ describe('choosing an applicant', () => {
       for (const walker of ['w-bela', 'w-csaba']) await store.set(docRef(Collections.users, walker), { userType: 'walker', name: walker });
       jobId = (await store.add(Collections.jobs, openJob({ scheduleType: 'recurring', scheduledAt: null }))).id;
       for (const walker of ['w-bela', 'w-csaba']) {
-        ids.push((await store.add(Collections.applications, { jobId, walkerId: walker, walkerName: walker, status: 'pending' })).id);
+        const id = ownApplicationId(jobId, walker);
+        await store.set(docRef(Collections.applications, id), { jobId, walkerId: walker, walkerName: walker, status: 'pending' });
+        ids.push(id);
       }
     });
     const choose = async (store: DocumentStore, id: string) =>
@@ -455,7 +518,7 @@ describe('choosing an applicant', () => {
     const requests = await byField(after, Collections.requests, 'jobId', jobId);
     expect(requests).toHaveLength(1);
     const job = (await after.store.get(docRef(Collections.jobs, jobId))).data;
-    expect(job).toMatchObject({ status: 'assigned', assignedWalkerId: requests[0].data.walkerId });
+    expect(job).toMatchObject({ status: 'assigned', assignedWalkerId: requests[0].data.walkerId, assignedRequestId: requests[0].id });
     const statuses = await Promise.all(ids.map(async (id) => (await after.store.get(docRef(Collections.applications, id))).data?.status));
     expect(statuses.sort()).toEqual(['accepted', 'rejected']);
   });

@@ -35,6 +35,7 @@ import { serviceLabel, serviceListLabels } from '../ui/serviceLabels';
 import { useLiveQuery } from '../ui/useLive';
 import { applicationData, applicationQueries, applicationRef, ownApplicationId, readApplication, type ApplicationRecord } from './applications';
 import { fieldsOf } from './fields';
+import { profileName } from './names';
 import { acceptedRequestData, OWNER_NAME_FALLBACK } from './requests';
 import { userRef } from './users';
 
@@ -75,6 +76,8 @@ export interface JobRecord {
   readonly morePetNames: boolean;
   readonly note: string | null;
   readonly status: JobStatus | null;
+  /** The job's pending applications as the server counts them; 0 when the job carries no count. */
+  readonly pendingApplicantCount: number;
 }
 
 function oneOfOrNull<T extends string>(value: string | undefined, values: readonly T[]): T | null {
@@ -97,6 +100,7 @@ export function readJob(id: string, data: DocumentData | undefined): JobRecord {
     morePetNames: petNames.length > CARD_PET_NAMES,
     note: f.text(JobKeys.note) ?? null,
     status: oneOfOrNull(f.text(JobKeys.status), JobStatuses),
+    pendingApplicantCount: Math.max(0, f.int(JobKeys.pendingApplicantCount) ?? 0),
   };
 }
 
@@ -162,15 +166,16 @@ function trimmedOrNull(text: string): string | null {
 }
 
 /**
- * The eighteen fields of a new `jobs` document, in their stored order. Names follow the order of
- * `pets` (the list on the screen), ids the order of ticking.
+ * The nineteen fields of a new `jobs` document, in their stored order: open, with nobody assigned
+ * and no request, and the owner's name as the profile holds it ("Gazdi" when it has none), capped.
+ * Names follow the order of `pets` (the list on the screen), ids the order of ticking.
  */
 export function jobFields(ownerId: string, owner: DocumentData, job: NewJob, pets: readonly { id: string; name: string }[]): WriteData {
   const f = fieldsOf(owner);
   const { schedule } = job;
   return {
     [JobKeys.ownerId]: ownerId,
-    [JobKeys.ownerName]: f.textOr(UserKeys.name, OWNER_NAME_FALLBACK),
+    [JobKeys.ownerName]: profileName(owner, OWNER_NAME_FALLBACK),
     [JobKeys.city]: f.textOr(UserKeys.city, ''),
     [JobKeys.cityNormalized]: f.textOr(UserKeys.cityNormalized, ''),
     [JobKeys.service]: job.service,
@@ -185,6 +190,7 @@ export function jobFields(ownerId: string, owner: DocumentData, job: NewJob, pet
     [JobKeys.status]: 'open',
     [JobKeys.assignedWalkerId]: null,
     [JobKeys.assignedWalkerName]: null,
+    [JobKeys.assignedRequestId]: null,
     [JobKeys.applicantCount]: 0,
     [JobKeys.createdAt]: serverTimestamp(),
   };
@@ -241,8 +247,9 @@ export interface ApplyInput {
 }
 
 /**
- * A walker's application: for a one-off job the collision check first; then, once per walker and
- * job, the application and the job's applicant count, stored together.
+ * A walker's application: for a one-off job the collision check first (against the walker's busy
+ * times); then, once per walker and job, the application (with the walker's name as their own
+ * profile holds it) and the job's applicant count, stored together.
  *
  * The application's id is the walker's own for the job (`<jobId>_<walkerId>`), so the guard is a
  * read of that one document inside the transaction: two presses at once (two tabs, two devices)
@@ -270,6 +277,7 @@ export async function applyToJob(store: DocumentStore, { jobId, walkerId, servic
 // Choosing an applicant -------------------------------------------------------------------------
 
 export type AcceptResult =
+  /** `walkerName` as the applicant list shows it ("Sétáltató" for an application without a name). */
   | { kind: 'accepted'; walkerName: string; requestId: string }
   /** The applicant already has a service in this window ("10:00 - 11:30"). */
   | { kind: 'clash'; window: string };
@@ -280,15 +288,26 @@ export interface AcceptInput {
   application: Pick<ApplicationRecord, 'id' | 'walkerId'>;
 }
 
+/**
+ * An application stored under a random id by an older version of the app: a job is given away
+ * only with the walker's own application (`<jobId>_<walkerId>`).
+ */
+export const OLD_APPLICATION = 'Ez a jelentkezés az alkalmazás egy régebbi változatával készült, ezért nem fogadható el';
 
 /**
- * Turns a job into a service: for a one-off job the applicant's collision check first; then, in one
- * transaction, only while the job is still open and the application still pending: the application
- * accepted, the job assigned, the job's other pending applications rejected and an accepted
- * request created. Of two choices made at once, one is stored and the other fails with `notOpen`.
+ * Turns a job into a service: for a one-off job the applicant's collision check first (against the
+ * walker's busy times); then, in one transaction, only while the job is still open and the
+ * application still pending: the application accepted, the job assigned and naming the new request
+ * (`assignedRequestId`), the job's other pending applications rejected and the accepted request
+ * created, carrying the application's walker name and the owner's name as the owner's profile
+ * holds it. Of two choices made at once, one is stored and the other fails with `notOpen`.
+ *
+ * Only the walker's own application (`<jobId>_<walkerId>`) can be accepted; one with another id
+ * fails with `OLD_APPLICATION` before anything is read.
  */
 export async function acceptApplicant(store: DocumentStore, { jobId, application }: AcceptInput): Promise<AcceptResult> {
   const walkerId = application.walkerId ?? '';
+  if (walkerId === '' || application.id !== ownApplicationId(jobId, walkerId)) throw new Error(OLD_APPLICATION);
   const snap = await store.get(jobRef(jobId));
   if (!snap.data) throw new Error('A megbízás nem található');
   const listed = readJob(jobId, snap.data);
@@ -300,26 +319,34 @@ export async function acceptApplicant(store: DocumentStore, { jobId, application
   // A transaction cannot query: the other applicants are listed first and read again inside it.
   const others = (await store.query(applicationQueries.pending(jobId))).filter((doc) => doc.id !== application.id);
   const requestRef = store.newRef(Collections.requests);
+  const chosenRef = applicationRef(application.id);
   return store.runTransaction(async (tx): Promise<AcceptResult> => {
     const current = await tx.get(jobRef(jobId));
     if (!current.data) throw new Error('A megbízás nem található');
     const job = readJob(jobId, current.data);
     if (job.status !== 'open') throw notOpen(job);
-    const chosen = readApplication(application.id, (await tx.get(applicationRef(application.id))).data);
-    if (chosen.status !== 'pending') throw new Error('Ez a jelentkezés már nem érvényes');
+    const chosenData = (await tx.get(chosenRef)).data;
+    const chosen = readApplication(application.id, chosenData);
+    if (chosen.status !== 'pending' || chosen.jobId !== jobId || chosen.walkerId !== walkerId) {
+      throw new Error('Ez a jelentkezés már nem érvényes');
+    }
+    const owner = job.ownerId ? (await tx.get(userRef(job.ownerId))).data : undefined;
     const stillPending: DocRef[] = [];
     for (const other of others) {
       if (readApplication(other.id, (await tx.get(other.ref)).data).status === 'pending') stillPending.push(other.ref);
     }
-    const walkerName = chosen.walkerName;
-    tx.update(applicationRef(application.id), { [ApplicationKeys.status]: 'accepted' });
+    // The name exactly as the application carries it (null on an older one without a name, which
+    // the screens show as "Sétáltató").
+    const walkerName = fieldsOf(chosenData).text(ApplicationKeys.walkerName) ?? null;
+    tx.update(chosenRef, { [ApplicationKeys.status]: 'accepted' });
     tx.update(jobRef(jobId), {
       [JobKeys.status]: 'assigned',
       [JobKeys.assignedWalkerId]: walkerId,
       [JobKeys.assignedWalkerName]: walkerName,
+      [JobKeys.assignedRequestId]: requestRef.id,
     });
     for (const ref of stillPending) tx.update(ref, { [ApplicationKeys.status]: 'rejected' });
-    tx.set(requestRef, acceptedRequestData(jobId, job, walkerId, walkerName));
-    return { kind: 'accepted', walkerName, requestId: requestRef.id };
+    tx.set(requestRef, acceptedRequestData(jobId, job, { walkerId, walkerName, ownerName: profileName(owner, OWNER_NAME_FALLBACK) }));
+    return { kind: 'accepted', walkerName: chosen.walkerName, requestId: requestRef.id };
   });
 }

@@ -1,7 +1,8 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
+import type { FaultKind } from '../platform/faults';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
-import { createJob, createOwnApplication, createRequest, seedStore, signInAs } from '../test/factories';
+import { createAssignedJob, createRequest, seedStore, settled, signInAs } from '../test/factories';
 import { applyToJob } from './jobs';
 import {
   approveModification,
@@ -26,33 +27,30 @@ interface Fixture {
 }
 
 /**
- * An owner's job given to a walker: the job assigned, the walker's application accepted, and the
- * accepted request made from it, with `request` fields on top (a pending proposal of NEW_TIME
- * unless they say otherwise).
+ * An owner's job given to a walker: the job assigned with its request, the walker's application
+ * accepted, and the accepted request made from it, with `request` fields on top (a pending proposal
+ * of NEW_TIME unless they say otherwise). With `direct`, the request answered is instead a direct
+ * request of the same pair (the job keeps its own).
  */
 async function agreedJob(request: WriteData = {}, options: { direct?: boolean } = {}): Promise<Fixture> {
   const backend = await createEmbeddedBackend();
   const walker = await signInAs(backend, 'walker', { name: 'Kiss Péter' });
   const owner = await signInAs(backend, 'owner', { name: 'Nagy Anna' });
-  const jobId = await createJob(backend, owner.uid, {
+  const proposal: WriteData = {
     scheduledAt: ts(OLD_TIME),
-    status: 'assigned',
-    assignedWalkerId: walker.uid,
-    assignedWalkerName: 'Kiss Péter',
-    applicantCount: 1,
-    petNames: ['Bodri'],
-    meetingPoint: 'Kapu',
-  });
-  await createOwnApplication(backend, jobId, walker.uid, { status: 'accepted' });
-  const requestId = await createRequest(backend, owner.uid, walker.uid, {
-    scheduledAt: ts(OLD_TIME),
-    jobId: options.direct ? null : jobId,
     modificationStatus: 'pending',
     modifiedFields: { scheduledAt: ts(NEW_TIME) },
     modificationNote: 'Később érek haza',
     ...request,
+  };
+  const assigned = await createAssignedJob(backend, owner.uid, walker.uid, {
+    job: { ownerName: 'Nagy Anna', scheduledAt: ts(OLD_TIME), petNames: ['Bodri'], meetingPoint: 'Kapu' },
+    walkerName: 'Kiss Péter',
+    request: options.direct ? {} : proposal,
   });
-  return { backend, requestId, jobId, walkerId: walker.uid, walkerEmail: walker.email ?? '' };
+  const requestId = options.direct ? await createRequest(backend, owner.uid, walker.uid, { ...proposal, jobId: null }) : assigned.requestId;
+  await settled(backend);
+  return { backend, requestId, jobId: assigned.jobId, walkerId: walker.uid, walkerEmail: walker.email ?? '' };
 }
 
 /** The walker signs in (the owner is signed in after `agreedJob`); their tab's store. */
@@ -189,16 +187,6 @@ describe('approving', () => {
     expect(timeOf(job)).toEqual(OLD_TIME);
   });
 
-  test('when the job cannot be updated, the request keeps its new time and the failure is thrown', async () => {
-    const f = await agreedJob();
-    const walker = await asWalker(f);
-    f.backend.faults.failNext('store.update');
-    await expect(approveModification(walker, f.requestId)).rejects.toThrow('Injected failure');
-    const request = await requestOf(f);
-    expect(request.modificationStatus).toBe('approved');
-    expect(timeOf(request)).toEqual(NEW_TIME);
-    expect(timeOf(await jobOf(f))).toEqual(OLD_TIME);
-  });
 });
 
 describe('refusing', () => {
@@ -209,7 +197,7 @@ describe('refusing', () => {
     const request = await requestOf(f);
     expect(request).toMatchObject({ modificationStatus: 'rejected', status: 'cancelled', cancelledBy: 'walker' });
     expect(request.cancelledAt).toBeInstanceOf(Timestamp);
-    expect(await jobOf(f)).toMatchObject({ status: 'open', assignedWalkerId: null, assignedWalkerName: null, applicantCount: 1 });
+    expect(await jobOf(f)).toMatchObject({ status: 'open', assignedWalkerId: null, assignedWalkerName: null, assignedRequestId: null, applicantCount: 1 });
     expect(await storedData(f.backend, Collections.applications, `${f.jobId}_${f.walkerId}`)).toMatchObject({ status: 'accepted' });
 
     const job = await jobOf(f);
@@ -225,14 +213,6 @@ describe('refusing', () => {
     expect(await jobOf(f)).toEqual(jobBefore);
   });
 
-  test('when the job cannot be reopened, the request stays cancelled and the failure is thrown', async () => {
-    const f = await agreedJob();
-    const walker = await asWalker(f);
-    f.backend.faults.failNext('store.update');
-    await expect(rejectModification(walker, f.requestId)).rejects.toThrow('Injected failure');
-    expect(await requestOf(f)).toMatchObject({ status: 'cancelled', modificationStatus: 'rejected' });
-    expect(await jobOf(f)).toMatchObject({ status: 'assigned', assignedWalkerName: 'Kiss Péter' });
-  });
 });
 
 describe.each([
@@ -257,13 +237,29 @@ describe.each([
     expect((await requestOf(f)).modificationStatus).not.toBe('pending');
   });
 
-  test('stores nothing when the request’s write fails', async () => {
+  test.each<[string, FaultKind, number]>([
+    ['the commit of the request and the job fails', 'store.commit', 0],
+    // The request is read first.
+    ['the job cannot be read', 'store.get', 1],
+  ])('stores neither the request nor the job when %s', async (_case, kind, skip) => {
     const f = await agreedJob();
     const [request, job] = [await requestOf(f), await jobOf(f)];
     const walker = await asWalker(f);
-    f.backend.faults.failNext('store.commit');
-    await expect(answer(walker, f.requestId)).rejects.toThrow();
+    f.backend.faults.failNext(kind, 1, undefined, { skip });
+    await expect(answer(walker, f.requestId)).rejects.toThrow(`Injected failure of ${kind}`);
     expect(await requestOf(f)).toEqual(request);
+    expect(await jobOf(f)).toEqual(job);
+  });
+
+  test.each<[string, WriteData]>([
+    ['another request (given away again since)', { assignedRequestId: 'another-request' }],
+    ['no request (stored before jobs named theirs)', { assignedRequestId: null }],
+  ])('answers the request and leaves its job alone when the job names %s', async (_case, jobFields) => {
+    const f = await agreedJob();
+    await seedStore(f.backend).update(docRef(Collections.jobs, f.jobId), jobFields);
+    const job = await jobOf(f);
+    await answer(await asWalker(f), f.requestId);
+    expect((await requestOf(f)).modificationStatus).not.toBe('pending');
     expect(await jobOf(f)).toEqual(job);
   });
 });

@@ -10,7 +10,7 @@ import { useLiveDoc } from '../ui/useLive';
 import { WALKER_NAME_FALLBACK } from './applications';
 import { fieldsOf } from './fields';
 import { jobRef } from './jobs';
-import { OWNER_NAME_FALLBACK, requestRef } from './requests';
+import { givenAwayWith, OWNER_NAME_FALLBACK, reopenedJobFields, requestRef } from './requests';
 
 /** What a proposal carries: a new time, and on older proposals dogs and a meeting point. */
 export interface ProposedFields {
@@ -144,29 +144,34 @@ export async function proposeModification(store: DocumentStore, { requestId, sch
 }
 
 /**
- * The request's answer to its waiting proposal, read inside the transaction that writes it: a
- * proposal already answered (in another tab) is not answered again, and a request cancelled
- * meanwhile is not changed.
+ * The walker's answer to the waiting proposal, in one transaction: the request read inside it (a
+ * proposal already answered in another tab is not answered again, and a request cancelled meanwhile
+ * is not changed), and, for a job's request, the job read too: `job` writes the job's fields only
+ * when the job was given away with this very request (its `assignedRequestId`); a job that names
+ * another request, or none (older data), is left as it is.
  */
 async function answerProposal(
   store: DocumentStore,
   requestId: string,
-  fields: (request: RequestDetails) => WriteData,
-): Promise<RequestDetails> {
+  fields: { request: (request: RequestDetails) => WriteData; job: (request: RequestDetails) => WriteData },
+): Promise<void> {
   const ref = requestRef(requestId);
-  return store.runTransaction(async (tx) => {
+  await store.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists) throw new Error('A megbízás nem található');
     const request = readRequestDetails(requestId, snap.data);
     if (request.modificationStatus !== 'pending' || !ANSWERABLE.includes(request.status)) {
       throw new Error('A módosítás már nem vár válaszra');
     }
-    tx.update(ref, fields(request));
-    return request;
+    const job = request.jobId ? jobRef(request.jobId) : null;
+    const ownJob = job !== null && givenAwayWith((await tx.get(job)).data, requestId);
+    tx.update(ref, fields.request(request));
+    const jobFields = ownJob ? fields.job(request) : {};
+    if (job && Object.keys(jobFields).length > 0) tx.update(job, jobFields);
   });
 }
 
-/** What of a proposal the job takes over; empty when it carries nothing for the job. */
+/** What of a proposal the job takes over, exactly as proposed; empty when it carries nothing for the job. */
 function jobFieldsOf(proposal: ProposedFields): WriteData {
   const fields: WriteData = {};
   if (proposal.scheduledAt) fields[JobKeys.scheduledAt] = proposal.scheduledAt;
@@ -176,38 +181,34 @@ function jobFieldsOf(proposal: ProposedFields): WriteData {
 }
 
 /**
- * The walker approves the waiting proposal: the request takes its time ("approved"), then the job
- * the request came from takes what the proposal carries. Two writes, the request's first: when the
- * job's fails, the request keeps its new time and the error is thrown.
+ * The walker approves the waiting proposal, in one transaction: the request takes its time
+ * ("approved"), and the job the request came from takes what the proposal carries. On a failure
+ * neither is stored.
  */
 export async function approveModification(store: DocumentStore, requestId: string): Promise<void> {
-  const request = await answerProposal(store, requestId, ({ modifiedFields }) => ({
-    [RequestKeys.modificationStatus]: 'approved',
-    ...(modifiedFields.scheduledAt ? { [RequestKeys.scheduledAt]: modifiedFields.scheduledAt } : {}),
-  }));
-  if (!request.jobId) return;
-  const jobFields = jobFieldsOf(request.modifiedFields);
-  if (Object.keys(jobFields).length > 0) await store.update(jobRef(request.jobId), jobFields);
+  await answerProposal(store, requestId, {
+    request: ({ modifiedFields }) => ({
+      [RequestKeys.modificationStatus]: 'approved',
+      ...(modifiedFields.scheduledAt ? { [RequestKeys.scheduledAt]: modifiedFields.scheduledAt } : {}),
+    }),
+    job: ({ modifiedFields }) => jobFieldsOf(modifiedFields),
+  });
 }
 
 /**
- * The walker refuses the waiting proposal: the request is cancelled by the walker ("rejected"),
- * then its job is open again for other walkers. The walker's application keeps its status, so
- * applying's duplicate guard (any application of the walker counts) keeps them from applying
- * again. Two writes, the request's first: when the job's fails, the request stays cancelled and
- * the error is thrown.
+ * The walker refuses the waiting proposal, in one transaction: the request is cancelled by the
+ * walker ("rejected"), and its job is open again for other walkers. The walker's application keeps
+ * its status and the job its applicant count, so applying's duplicate guard (any application of
+ * the walker counts) keeps them from applying again. On a failure neither is stored.
  */
 export async function rejectModification(store: DocumentStore, requestId: string): Promise<void> {
-  const request = await answerProposal(store, requestId, () => ({
-    [RequestKeys.modificationStatus]: 'rejected',
-    [RequestKeys.status]: 'cancelled',
-    [RequestKeys.cancelledAt]: serverTimestamp(),
-    [RequestKeys.cancelledBy]: 'walker',
-  }));
-  if (!request.jobId) return;
-  await store.update(jobRef(request.jobId), {
-    [JobKeys.status]: 'open',
-    [JobKeys.assignedWalkerId]: null,
-    [JobKeys.assignedWalkerName]: null,
+  await answerProposal(store, requestId, {
+    request: () => ({
+      [RequestKeys.modificationStatus]: 'rejected',
+      [RequestKeys.status]: 'cancelled',
+      [RequestKeys.cancelledAt]: serverTimestamp(),
+      [RequestKeys.cancelledBy]: 'walker',
+    }),
+    job: () => reopenedJobFields(),
   });
 }

@@ -1,7 +1,7 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
-import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
+import { deleteField, docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
 import { Collections, RequestStatuses, type RequestStatus } from '../schema';
-import { createApplication, createJob, createProfile, createRequest, seedStore, storeAs } from '../test/factories';
+import { createAssignedJob, createOwnApplication, createProfile, createRequest, seedStore, settled, storeAs } from '../test/factories';
 import {
   acceptedRequestData,
   cancelRequest,
@@ -153,37 +153,71 @@ describe('the late-cancellation rule', () => {
 });
 
 describe('cancelling a request', () => {
+  /** The moment the cancellations below are stored at (the clock they are given). */
+  const NOW = new Date(2031, 2, 7, 12, 0);
+  const clock = () => NOW;
+  const ahead = (ms: number) => Timestamp.fromDate(new Date(NOW.getTime() + ms));
+  // The access rules judge lateness by the time of the write: the device's clock stands still at NOW
+  // (timers run as usual), so the rules and the canceller read the same moment.
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: NOW,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
   /**
-   * An accepted request between an owner and a walker; with `job`, made from an assigned job with
-   * the walker's accepted application and a rival's rejected one.
+   * An accepted request between an owner and a walker, 10 hours ahead of NOW (late for both); with
+   * `job`, made from a job given away with it, with the walker's accepted application and a rival's
+   * rejected one.
    */
   async function accepted(options: { job: boolean; request?: WriteData }) {
     const backend = await createEmbeddedBackend();
     await createProfile(backend, 'owner-1', { userType: 'owner', name: 'Nagy Anna', lateCancellationCount: 1 });
     await createProfile(backend, 'walker-1', { userType: 'walker', name: 'Kiss Péter', lateCancellationCount: 2 });
-    let jobId: string | null = null;
-    let applicationId: string | null = null;
-    let rivalId: string | null = null;
-    if (options.job) {
-      jobId = await createJob(backend, 'owner-1', { status: 'assigned', assignedWalkerId: 'walker-1', assignedWalkerName: 'Kiss Péter', applicantCount: 2 });
-      applicationId = await createApplication(backend, jobId, 'walker-1', { status: 'accepted' });
-      await createProfile(backend, 'rival', { userType: 'walker' });
-      rivalId = await createApplication(backend, jobId, 'rival', { status: 'rejected' });
+    const request = { scheduledAt: ahead(10 * HOUR), ...options.request };
+    if (!options.job) {
+      const requestId = await createRequest(backend, 'owner-1', 'walker-1', request);
+      await settled(backend);
+      return { backend, jobId: null, applicationId: null, rivalId: null, requestId };
     }
-    const requestId = await createRequest(backend, 'owner-1', 'walker-1', { jobId, ...options.request });
+    const { jobId, applicationId, requestId } = await createAssignedJob(backend, 'owner-1', 'walker-1', {
+      job: { applicantCount: 2 },
+      walkerName: 'Kiss Péter',
+      request,
+    });
+    await createProfile(backend, 'rival', { userType: 'walker' });
+    const rivalId = await createOwnApplication(backend, jobId, 'rival', { status: 'rejected' });
+    await settled(backend);
     return { backend, jobId, applicationId, rivalId, requestId };
   }
 
-  test.each<[string, 'owner' | 'walker', boolean, boolean]>([
-    ['a walker, late, of a job', 'walker', true, true],
-    ['a walker, in time, of a job', 'walker', false, true],
-    ['an owner, late, of a direct request', 'owner', true, false],
-    ['an owner, in time, of a direct request', 'owner', false, false],
-  ])('%s', async (_case, role, late, withJob) => {
-    const { backend, jobId, applicationId, rivalId, requestId } = await accepted({ job: withJob });
+  test.each<[string, 'owner' | 'walker', number, boolean, boolean]>([
+    ['a walker, 47:59 ahead (late), of a job', 'walker', 47 * HOUR + 59 * MINUTE, true, true],
+    ['a walker, 48:00 ahead (in time), of a job', 'walker', 48 * HOUR, false, true],
+    ['an owner, 23:59 ahead (late), of a direct request', 'owner', 23 * HOUR + 59 * MINUTE, true, false],
+    ['an owner, 24:00 ahead (in time), of a direct request', 'owner', 24 * HOUR, false, false],
+  ])('%s', async (_case, role, aheadMs, late, withJob) => {
+    const { backend, jobId, applicationId, rivalId, requestId } = await accepted({ job: withJob, request: { scheduledAt: ahead(aheadMs) } });
     const uid = role === 'owner' ? 'owner-1' : 'walker-1';
     const countBefore = (await dataOf(backend, Collections.users, uid))?.lateCancellationCount as number;
-    await cancelRequest(storeAs(backend, uid), { requestId, uid, role, late });
+    await expect(cancelRequest(storeAs(backend, uid), { requestId, uid, role, now: clock })).resolves.toEqual({ late });
 
     const request = await dataOf(backend, Collections.requests, requestId);
     expect(request).toMatchObject({ status: 'cancelled', cancelledBy: role, lateCancellation: late });
@@ -196,11 +230,51 @@ describe('cancelling a request', () => {
         status: 'open',
         assignedWalkerId: null,
         assignedWalkerName: null,
+        assignedRequestId: null,
         applicantCount: 1,
       });
       expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('cancelled');
       expect((await dataOf(backend, Collections.applications, rivalId))?.status).toBe('rejected');
     }
+  });
+
+  test('a request without a time is never late', async () => {
+    const { backend, requestId } = await accepted({ job: false, request: { scheduledAt: null } });
+    await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', now: clock })).resolves.toEqual({ late: false });
+    expect((await dataOf(backend, Collections.requests, requestId))?.lateCancellation).toBe(false);
+    expect((await dataOf(backend, Collections.users, 'walker-1'))?.lateCancellationCount).toBe(2);
+  });
+
+  test('lateness is decided when the cancellation is stored: one asked in time and stored past the limit is late', async () => {
+    const { backend, requestId } = await accepted({ job: false, request: { scheduledAt: ahead(48 * HOUR) } });
+    const walker = storeAs(backend, 'walker-1');
+    // Asked at NOW (in time by the walker's 48 hours); a minute passes before the commit starts.
+    const transaction = walker.runTransaction.bind(walker);
+    jest.spyOn(walker, 'runTransaction').mockImplementation((update) => {
+      jest.setSystemTime(NOW.getTime() + MINUTE);
+      return transaction(update);
+    });
+    await expect(cancelRequest(walker, { requestId, uid: 'walker-1', role: 'walker' })).resolves.toEqual({ late: true });
+    expect((await dataOf(backend, Collections.requests, requestId))?.lateCancellation).toBe(true);
+    expect((await dataOf(backend, Collections.users, 'walker-1'))?.lateCancellationCount).toBe(3);
+  });
+
+  test.each<[string, WriteData, boolean]>([
+    ['names this request: it opens again', {}, true],
+    ['names another request (it was given away again since): it stays as it is', { assignedRequestId: 'another-request' }, false],
+    ['names no request (stored before jobs named theirs): it stays as it is', { assignedRequestId: null }, false],
+    ['has no such field at all: it stays as it is', { assignedRequestId: deleteField() }, false],
+  ])('cancelling a job’s request whose job %s; the walker’s application is cancelled either way', async (_case, jobFields, reopens) => {
+    const { backend, jobId, applicationId, requestId } = await accepted({ job: true });
+    await seedStore(backend).update(docRef(Collections.jobs, jobId!), jobFields);
+    const jobBefore = await dataOf(backend, Collections.jobs, jobId!);
+    await cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', now: clock });
+
+    expect((await dataOf(backend, Collections.requests, requestId))?.status).toBe('cancelled');
+    const job = await dataOf(backend, Collections.jobs, jobId!);
+    if (reopens) expect(job).toMatchObject({ status: 'open', assignedWalkerId: null, assignedWalkerName: null, assignedRequestId: null, applicantCount: 1 });
+    else expect(job).toEqual(jobBefore);
+    expect((await dataOf(backend, Collections.applications, applicationId!))?.status).toBe('cancelled');
   });
 
   test.each<[string, 'store.get' | 'store.query' | 'store.commit']>([
@@ -216,7 +290,7 @@ describe('cancelling a request', () => {
       dataOf(backend, Collections.applications, applicationId!),
     ]);
     backend.faults.failNext(fault);
-    await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', late: true })).rejects.toThrow(
+    await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', now: clock })).rejects.toThrow(
       `Injected failure of ${fault}`,
     );
     const after = await Promise.all([
@@ -231,8 +305,8 @@ describe('cancelling a request', () => {
   test('of two cancellations at once (two tabs, both parties), one is stored and the other is refused', async () => {
     const { backend, jobId, requestId } = await accepted({ job: true });
     const results = await Promise.allSettled([
-      cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', late: true }),
-      cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', late: true }),
+      cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', now: clock }),
+      cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', now: clock }),
     ]);
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect((results.find((result) => result.status === 'rejected') as PromiseRejectedResult).reason.message).toBe(
@@ -247,7 +321,7 @@ describe('cancelling a request', () => {
   // A running service (started from the walker's phone while the other side still shows "Lemondás") is not cancelled either.
   test.each(['cancelled', 'completed', 'declined', 'active'])('a %s request is not cancelled', async (status) => {
     const { backend, jobId, requestId } = await accepted({ job: true, request: { status } });
-    await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', late: false })).rejects.toThrow(
+    await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', now: clock })).rejects.toThrow(
       'A megbízás már nem mondható le',
     );
     expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'assigned', applicantCount: 2 });
@@ -257,17 +331,17 @@ describe('cancelling a request', () => {
     const { backend, requestId } = await accepted({ job: true });
     const [started, cancelled] = await Promise.allSettled([
       startService(storeAs(backend, 'walker-1'), requestId),
-      cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', late: false }),
+      cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', now: clock }),
     ]);
     expect([started.status, cancelled.status].sort()).toEqual(['fulfilled', 'rejected']);
     const status = (await dataOf(backend, Collections.requests, requestId))?.status;
     expect(status).toBe(started.status === 'fulfilled' ? 'active' : 'cancelled');
   });
 
-  test('a job’s request that names no walker reopens the job and touches no application', async () => {
+  test('a job’s request that names no walker reopens its job and touches no application', async () => {
     const { backend, jobId, applicationId, requestId } = await accepted({ job: true, request: { walkerId: null } });
-    await cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', late: false });
-    expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'open', applicantCount: 1 });
+    await cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', now: clock });
+    expect(await dataOf(backend, Collections.jobs, jobId!)).toMatchObject({ status: 'open', assignedRequestId: null, applicantCount: 1 });
     expect((await dataOf(backend, Collections.applications, applicationId!))?.status).toBe('accepted');
   });
 });
@@ -349,7 +423,7 @@ test.each<[string, { service: string | null; scheduledAt: Timestamp | null }, st
   ['a one-off daycare job', { service: 'daycare', scheduledAt: Timestamp.fromDate(new Date(2025, 0, 5, 9, 5)) }, 'daycare'],
   ['a recurring job without a service', { service: null, scheduledAt: null }, 'walk'],
 ])('the request made from %s holds its ten fields in order', (_case, job, service) => {
-  const data = acceptedRequestData('job-1', { ownerId: 'o', ownerName: 'Anna', ...job }, 'walker-1', 'Béla');
+  const data = acceptedRequestData('job-1', { ownerId: 'o', ...job }, { walkerId: 'walker-1', walkerName: 'Béla', ownerName: 'Anna' });
   expect(Object.keys(data)).toEqual([
     'ownerId',
     'ownerName',

@@ -64,7 +64,10 @@ export const requestQueries = {
     query(Collections.requests, [where(RequestKeys.walkerId, '==', uid), where(RequestKeys.status, '==', 'accepted')]),
   history: (role: UserType, uid: string): Query =>
     query(Collections.requests, [where(ownKey(role), '==', uid), where(RequestKeys.status, 'in', RequestStatusGroups.history)]),
-  /** A walker's agreed and running requests: what a new one-off job may clash with. */
+  /**
+   * A walker's agreed and running requests, for the walker themselves (others check a walker's time
+   * through `walkerBusy`, as they may not list the walker's requests).
+   */
   blockingOfWalker: (walkerId: string): Query =>
     query(Collections.requests, [
       where(RequestKeys.walkerId, '==', walkerId),
@@ -211,28 +214,40 @@ export interface CancelRequestInput {
   /** The canceller. */
   uid: string;
   role: UserType;
-  /** Decided by `lateCancellation` when the canceller was asked. */
-  late: boolean;
+  /** The clock the lateness is decided by at the moment of the commit; the device's by default. */
+  now?: () => Date;
+}
+
+export interface CancelResult {
+  /** Whether the cancellation was stored as late (and counted on the canceller's profile). */
+  readonly late: boolean;
 }
 
 /**
- * Cancels an accepted request: the request itself, the canceller's late counter when late, and for
- * a request made from a job the job (open again) and the walker's application. One transaction:
- * all of it is stored or (on a failure) none of it, and of two cancellations at once (two tabs, or
- * both parties) only one gets through, so the job's count and the late counters move once.
+ * Cancels an accepted request, in one transaction: the request itself (late or not, decided by
+ * `lateCancellation` from the clock inside the transaction, so a dialog left open across the limit
+ * stores what is true when the cancellation is stored), the canceller's late counter when late, the
+ * walker's application of a job's request, and the job open again when it was given away with this
+ * very request (its `assignedRequestId`): a job that names another request, or none (older data),
+ * is left as it is. All of it is stored or (on a failure) none of it, and of two cancellations at
+ * once (two tabs, or both parties) only one gets through, so the job's count and the late counters
+ * move once.
  */
-export async function cancelRequest(store: DocumentStore, { requestId, uid, role, late }: CancelRequestInput): Promise<void> {
+export async function cancelRequest(store: DocumentStore, { requestId, uid, role, now = () => new Date() }: CancelRequestInput): Promise<CancelResult> {
   const ref = requestRef(requestId);
   // A transaction cannot query: the walker's application is looked up first.
   const listed = readRequest(requestId, (await store.get(ref)).data);
   const [application] = listed.jobId && listed.walkerId ? await store.query(applicationQueries.own(listed.jobId, listed.walkerId)) : [];
-  await store.runTransaction(async (tx) => {
+  return store.runTransaction(async (tx): Promise<CancelResult> => {
     const snap = await tx.get(ref);
     if (!snap.exists) throw new Error('A megbízás nem található');
     const request = readRequest(requestId, snap.data);
     // Only an agreed request that has not started can be cancelled: not one the walker has started
     // meanwhile (from another device), nor one that has ended one way or another.
     if (request.status !== 'accepted') throw new Error('A megbízás már nem mondható le');
+    const jobRef = request.jobId ? docRef(Collections.jobs, request.jobId) : null;
+    const reopens = jobRef !== null && givenAwayWith((await tx.get(jobRef)).data, requestId);
+    const { late } = lateCancellation(request.scheduledAt, now(), role);
     tx.update(ref, {
       [RequestKeys.status]: 'cancelled',
       [RequestKeys.cancelledAt]: serverTimestamp(),
@@ -240,16 +255,26 @@ export async function cancelRequest(store: DocumentStore, { requestId, uid, role
       [RequestKeys.lateCancellation]: late,
     });
     if (late) tx.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
-    if (request.jobId) {
-      tx.update(docRef(Collections.jobs, request.jobId), {
-        [JobKeys.status]: 'open',
-        [JobKeys.assignedWalkerId]: null,
-        [JobKeys.assignedWalkerName]: null,
-        [JobKeys.applicantCount]: increment(-1),
-      });
-    }
+    if (jobRef && reopens) tx.update(jobRef, { ...reopenedJobFields(), [JobKeys.applicantCount]: increment(-1) });
     if (application) tx.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
+    return { late };
   });
+}
+
+/** Whether a stored job is assigned with the request `requestId` (its `assignedRequestId`). */
+export function givenAwayWith(job: DocumentData | undefined, requestId: string): boolean {
+  const f = fieldsOf(job);
+  return f.text(JobKeys.status) === 'assigned' && f.text(JobKeys.assignedRequestId) === requestId;
+}
+
+/** What a job given away with a request changes when that request ends before it starts: open, with nobody assigned. */
+export function reopenedJobFields(): WriteData {
+  return {
+    [JobKeys.status]: 'open',
+    [JobKeys.assignedWalkerId]: null,
+    [JobKeys.assignedWalkerName]: null,
+    [JobKeys.assignedRequestId]: null,
+  };
 }
 
 /** Adds `uid` to the request's `hiddenBy` (once; the other party's entries stay). */
@@ -312,16 +337,24 @@ export function returnToAccepted(store: DocumentStore, requestId: string): Promi
 /** What a request takes over from the job it is made from. */
 export interface RequestSourceJob {
   readonly ownerId: string | null;
-  readonly ownerName: string | null;
   readonly service: StoredService | null;
   readonly scheduledAt: Timestamp | null;
 }
 
+/** The names and the walker of the request an accepted application creates. */
+export interface AcceptedParties {
+  readonly walkerId: string;
+  /** The accepted application's walker name as stored (null on an older application without one). */
+  readonly walkerName: string | null;
+  /** The owner's name as the owner's own profile holds it ("Gazdi" when it has none). */
+  readonly ownerName: string;
+}
+
 /** The ten fields of the request an accepted application creates, in their stored order. */
-export function acceptedRequestData(jobId: string, job: RequestSourceJob, walkerId: string, walkerName: string): WriteData {
+export function acceptedRequestData(jobId: string, job: RequestSourceJob, { walkerId, walkerName, ownerName }: AcceptedParties): WriteData {
   return {
     [RequestKeys.ownerId]: job.ownerId,
-    [RequestKeys.ownerName]: job.ownerName,
+    [RequestKeys.ownerName]: ownerName,
     [RequestKeys.walkerId]: walkerId,
     [RequestKeys.walkerName]: walkerName,
     [RequestKeys.status]: 'accepted',

@@ -3,19 +3,8 @@ import { Timestamp, type DocumentData, type DocumentStore } from '../platform/st
 import { Collections } from '../schema';
 import { createProfile, seedStore, storeAs } from '../test/factories';
 import { requestRef } from './requests';
-import { averageRating, readReview, reviewQueries, reviewRef, shownStars, submitReview, type NewReview } from './reviews';
+import { readReview, reviewQueries, reviewRef, shownStars, submitReview, type NewReview } from './reviews';
 import { userRef } from './users';
-
-describe('the average of ratings', () => {
-  test.each<[string, number[], number | null]>([
-    ['three reviews, not rounded', [5, 4, 4], 13 / 3],
-    ['a first review', [5], 5],
-    ['halves stay', [1, 2], 1.5],
-    ['no reviews', [], null],
-  ])('%s', (_case, ratings, expected) => {
-    expect(averageRating(ratings)).toBe(expected);
-  });
-});
 
 describe('the stars a review shows', () => {
   test.each<[number | null, number]>([
@@ -50,6 +39,8 @@ async function setUp(options: { walkerProfile?: boolean } = {}) {
   for (const [requestId, ownerId] of [['req-1', 'owner-1'], ['req-2', 'owner-1'], ['req-3', 'owner-2']]) {
     await seedStore(backend).set(requestRef(requestId), { ownerId, walkerId: WALKER, status: 'completed', service: 'walk' });
   }
+  // What the server keeps from these documents is written before the test begins.
+  await backend.notificationTriggers.settled();
   return backend;
 }
 
@@ -74,19 +65,51 @@ async function walkerFigures(backend: EmbeddedBackend) {
   return { rating: data.rating, reviewCount: data.reviewCount };
 }
 
+/**
+ * The documents (`collection/id`) of each commit made while `run` runs, the server's own commits
+ * after it included; once they are all handled.
+ */
+async function commitsDuring(backend: EmbeddedBackend, run: () => Promise<unknown>): Promise<string[][]> {
+  const commits: string[][] = [];
+  const stop = backend.adminStore.onCommitted((changes) => commits.push(changes.map((change) => `${change.collection}/${change.id}`)));
+  try {
+    await run();
+    await backend.notificationTriggers.settled();
+  } finally {
+    stop();
+  }
+  return commits;
+}
+
+/** The commits that stored a review: what the owner's send wrote. */
+const reviewCommits = (commits: string[][]) => commits.filter((paths) => paths.some((path) => path.startsWith(`${Collections.reviews}/`)));
+
 describe('submitting a review', () => {
-  test('stores the six fields in order and sets a first review’s rating and count', async () => {
+  test.each<[string, (backend: EmbeddedBackend) => Promise<unknown>]>([
+    ['a first review of the walker', async () => {}],
+    [
+      'a walker with earlier reviews',
+      async (backend) => {
+        await seedStore(backend).add(Collections.reviews, { requestId: 'old-1', ownerId: 'o2', walkerId: WALKER, rating: 5, comment: null });
+        await seedStore(backend).add(Collections.reviews, { requestId: 'old-2', ownerId: 'o3', walkerId: WALKER, rating: 'öt', comment: null });
+        await backend.notificationTriggers.settled();
+      },
+    ],
+  ])('for %s, stores the six fields in order and writes nothing but the review', async (_case, arrange) => {
     const backend = await setUp();
+    await arrange(backend);
 
-    const result = await submitReview(ownerStore(backend), review({ rating: 5, comment: '  Nagyon kedves volt.  ' }));
+    const commits = await commitsDuring(backend, async () => {
+      await expect(submitReview(ownerStore(backend), review({ rating: 5, comment: '  Nagyon kedves volt.  ' }))).resolves.toBeUndefined();
+    });
 
-    const [stored] = await reviewsOfWalker(backend);
+    // One commit of one document: no figures, no profile of anyone (the server writes the walker's figures after it).
+    expect(reviewCommits(commits)).toEqual([[`${Collections.reviews}/req-1_owner-1`]]);
+    const stored = (await backend.adminStore.get(reviewRef('req-1', 'owner-1'))).data ?? {};
     expect(Object.keys(stored)).toEqual(['requestId', 'ownerId', 'walkerId', 'rating', 'comment', 'createdAt']);
     expect(stored).toMatchObject({ requestId: 'req-1', ownerId: 'owner-1', walkerId: WALKER, rating: 5, comment: 'Nagyon kedves volt.' });
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
-    expect(result).toEqual({ rating: 5, reviewCount: 1 });
-    expect(await walkerFigures(backend)).toEqual({ rating: 5, reviewCount: 1 });
-    expect((await backend.adminStore.get(userRef(WALKER))).data?.lastReviewId).toBe('req-1_owner-1');
+    expect((await backend.adminStore.get(userRef(WALKER))).data?.lastReviewId).toBeUndefined();
   });
 
   test.each([
@@ -99,23 +122,6 @@ describe('submitting a review', () => {
     expect((await reviewsOfWalker(backend))[0].comment).toBeNull();
   });
 
-  test('recomputes from every review of the walker and only of this walker', async () => {
-    const backend = await setUp();
-    const seed = seedStore(backend);
-    await seed.add(Collections.reviews, { requestId: 'old-1', ownerId: 'o2', walkerId: WALKER, rating: 5, comment: null });
-    await seed.add(Collections.reviews, { requestId: 'old-2', ownerId: 'o3', walkerId: WALKER, rating: 4, comment: null });
-    await seed.add(Collections.reviews, { requestId: 'old-3', ownerId: 'o4', walkerId: 'someone-else', rating: 1, comment: null });
-    // A review whose rating is not a number counts neither in the sum nor in the number.
-    await seed.add(Collections.reviews, { requestId: 'old-4', ownerId: 'o5', walkerId: WALKER, rating: 'öt', comment: null });
-
-    await submitReview(ownerStore(backend), review({ rating: 4 }));
-
-    const figures = await walkerFigures(backend);
-    expect(figures.reviewCount).toBe(3);
-    expect(figures.rating).toBeCloseTo(4.3333333, 6);
-    expect(figures.rating).not.toBe(4.3);
-  });
-
   test.each<[string, Partial<NewReview>, string]>([
     ['no stars', { rating: 0 }, 'Az értékelés 1 és 5 csillag között lehet'],
     ['six stars', { rating: 6 }, 'Az értékelés 1 és 5 csillag között lehet'],
@@ -124,9 +130,9 @@ describe('submitting a review', () => {
     ['no walker', { walkerId: '' }, 'Hiányzik'],
   ])('refuses %s and writes nothing', async (_case, fields, message) => {
     const backend = await setUp();
-    await expect(submitReview(ownerStore(backend), review(fields))).rejects.toThrow(message);
+    const commits = await commitsDuring(backend, () => expect(submitReview(ownerStore(backend), review(fields))).rejects.toThrow(message));
+    expect(commits).toEqual([]);
     expect(await reviewsOfWalker(backend)).toEqual([]);
-    expect(await walkerFigures(backend)).toEqual({ rating: undefined, reviewCount: undefined });
   });
 
   test.each<[string, (backend: EmbeddedBackend) => Promise<unknown>]>([
@@ -138,40 +144,36 @@ describe('submitting a review', () => {
   ])('a second review of the same request by the same owner is refused when the first was stored %s', async (_case, first) => {
     const backend = await setUp();
     await first(backend);
-    const before = await walkerFigures(backend);
+    await backend.notificationTriggers.settled();
 
-    await expect(submitReview(ownerStore(backend), review({ rating: 5 }))).rejects.toThrow('Ezt a szolgáltatást már értékelted.');
+    const commits = await commitsDuring(backend, () =>
+      expect(submitReview(ownerStore(backend), review({ rating: 5 }))).rejects.toThrow('Ezt a szolgáltatást már értékelted.'),
+    );
 
+    expect(commits).toEqual([]);
     expect((await reviewsOfWalker(backend)).map((data) => data.rating)).toEqual([2]);
-    expect(await walkerFigures(backend)).toEqual(before);
   });
 
   test('two sends of one review at once store it once', async () => {
     const backend = await setUp();
-    const results = await Promise.allSettled([
-      submitReview(ownerStore(backend), review({ rating: 5 })),
-      submitReview(ownerStore(backend), review({ rating: 3 })),
-    ]);
+    let results: PromiseSettledResult<void>[] = [];
+    const commits = await commitsDuring(backend, async () => {
+      results = await Promise.allSettled([submitReview(ownerStore(backend), review({ rating: 5 })), submitReview(ownerStore(backend), review({ rating: 3 }))]);
+    });
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(reviewCommits(commits)).toHaveLength(1);
     expect(await reviewsOfWalker(backend)).toHaveLength(1);
-    expect((await walkerFigures(backend)).reviewCount).toBe(1);
   });
 
-  test('the same owner may review another request of the same walker', async () => {
-    const backend = await setUp();
-    await submitReview(ownerStore(backend), review({ requestId: 'req-1', rating: 5 }));
-    await submitReview(ownerStore(backend), review({ requestId: 'req-2', rating: 2 }));
-    expect(await walkerFigures(backend)).toEqual({ rating: 3.5, reviewCount: 2 });
-  });
-
-  test('another owner\'s review counts in with the earlier ones', async () => {
+  test.each<[string, Partial<NewReview>, string]>([
+    ['the same owner, for another request', { requestId: 'req-2' }, 'req-2_owner-1'],
+    ['another owner, for their own request', { requestId: 'req-3', ownerId: 'owner-2' }, 'req-3_owner-2'],
+  ])('a review of the same walker by %s is stored beside the first', async (_case, fields, id) => {
     const backend = await setUp();
     await submitReview(ownerStore(backend), review({ rating: 5 }));
-    await expect(submitReview(ownerStore(backend, 'owner-2'), review({ requestId: 'req-3', ownerId: 'owner-2', rating: 2 }))).resolves.toEqual({
-      rating: 3.5,
-      reviewCount: 2,
-    });
-    expect((await backend.adminStore.get(userRef(WALKER))).data?.lastReviewId).toBe('req-3_owner-2');
+    await expect(submitReview(ownerStore(backend, fields.ownerId ?? 'owner-1'), review({ ...fields, rating: 2 }))).resolves.toBeUndefined();
+    const stored = await backend.adminStore.query(reviewQueries.ofWalker(WALKER));
+    expect(stored.map((doc) => [doc.id, doc.data.rating]).sort()).toEqual([[id, 2], ['req-1_owner-1', 5]].sort());
   });
 
   test.each<[string, 'store.commit' | 'store.query']>([
@@ -185,17 +187,19 @@ describe('submitting a review', () => {
     expect(await walkerFigures(backend)).toEqual({ rating: undefined, reviewCount: undefined });
   });
 
-  test('sending again after a failed commit stores the review and its figures once', async () => {
+  test('sending again after a failed commit stores the review once', async () => {
     const backend = await setUp();
     backend.faults.failNext('store.commit');
     await expect(submitReview(ownerStore(backend), review({ rating: 4 }))).rejects.toThrow('Injected failure of store.commit');
-    await expect(submitReview(ownerStore(backend), review({ rating: 4 }))).resolves.toEqual({ rating: 4, reviewCount: 1 });
+    await expect(submitReview(ownerStore(backend), review({ rating: 4 }))).resolves.toBeUndefined();
     expect(await reviewsOfWalker(backend)).toHaveLength(1);
   });
 
-  test('a walker without a profile: nothing is stored and the failure is passed on', async () => {
+  test('a walker without a profile: the review is stored and no profile is made for them', async () => {
     const backend = await setUp({ walkerProfile: false });
-    await expect(submitReview(ownerStore(backend), review())).rejects.toThrow();
-    expect((await backend.adminStore.get(reviewRef('req-1', 'owner-1'))).exists).toBe(false);
+    await submitReview(ownerStore(backend), review());
+    await backend.notificationTriggers.settled();
+    expect((await backend.adminStore.get(reviewRef('req-1', 'owner-1'))).exists).toBe(true);
+    expect((await backend.adminStore.get(userRef(WALKER))).exists).toBe(false);
   });
 });

@@ -1,16 +1,16 @@
 /**
  * Reviews (`reviews`): an owner's stars and comment for the walker of one finished request. The
  * queries of an owner's review of a request and of a walker's reviews, the live hook of the former,
- * the typed reading of a review, the average of ratings, and the submission that stores a review
- * and recomputes the walker's `rating` and `reviewCount` from all of the walker's reviews.
+ * the typed reading of a review, and the submission that stores a review. The walker's `rating`
+ * and `reviewCount` are the server's: it recomputes them from the walker's reviews when one is
+ * stored, and the walker's profile shows them once written.
  */
 import { useMemo } from 'react';
 
 import { docRef, query, serverTimestamp, where, type DocRef, type DocumentData, type DocumentStore, type Query, type QueryDoc } from '../platform/store';
-import { Collections, ReviewKeys, UserKeys } from '../schema';
+import { Collections, ReviewKeys } from '../schema';
 import { useLiveRecords } from './chatRooms';
 import { fieldsOf } from './fields';
-import { userRef } from './users';
 
 /** The fewest and most stars of a review. */
 export const MIN_RATING = 1;
@@ -77,14 +77,6 @@ export function useOwnReview(requestId: string, ownerId: string): ReviewRecord |
   return useMemo(() => records?.[0] ?? null, [records]);
 }
 
-/** The mean of `ratings` as a real number, not rounded; null for none. */
-export function averageRating(ratings: readonly number[]): number | null {
-  if (ratings.length === 0) return null;
-  let sum = 0;
-  for (const rating of ratings) sum += rating;
-  return sum / ratings.length;
-}
-
 export interface NewReview {
   readonly requestId: string;
   /** The signed-in owner. */
@@ -96,26 +88,17 @@ export interface NewReview {
   readonly comment: string;
 }
 
-export interface WalkerRating {
-  readonly rating: number;
-  readonly reviewCount: number;
-}
-
 export const ALREADY_REVIEWED = 'Ezt a szolgáltatást már értékelted.';
 export const SELF_REVIEW = 'Saját magadat nem értékelheted!';
 
 /**
- * Stores the owner's review of a request together with the walker's `rating` and `reviewCount`,
- * recomputed from all of the walker's reviews (this one included), in one transaction: a review is
- * never stored without its figures, and the profile names the review (`lastReviewId`) that wrote
- * them, which is what lets an owner write another user's figures at all.
- *
- * The transaction refuses a review when the owner has already reviewed the request. A transaction
- * cannot query, so the walker's other reviews are listed just before it; two owners reviewing at
- * once end with the later figures, which the walker's next review computes from all reviews again.
- * Ratings that are not numbers are left out of the average.
+ * Stores the owner's review of a request, and only the review: the walker's figures are the
+ * server's to recompute. Refused when the owner has already reviewed the request: a review stored
+ * under another id (by an earlier version of the app) is found by a query first, and the review's
+ * own id (`<requestId>_<ownerId>`) is read inside the transaction that stores it, so two sends at
+ * once store one review.
  */
-export async function submitReview(store: DocumentStore, review: NewReview): Promise<WalkerRating> {
+export async function submitReview(store: DocumentStore, review: NewReview): Promise<void> {
   const { requestId, ownerId, walkerId, rating } = review;
   if (!Number.isInteger(rating) || rating < MIN_RATING || rating > MAX_RATING) {
     throw new Error(`Az értékelés 1 és 5 csillag között lehet (kapott: ${rating}).`);
@@ -123,18 +106,10 @@ export async function submitReview(store: DocumentStore, review: NewReview): Pro
   if (!requestId || !ownerId || !walkerId) throw new Error('Hiányzik a szolgáltatás, a gazdi vagy a sétáltató azonosítója.');
   if (ownerId === walkerId) throw new Error(SELF_REVIEW);
 
-  // A review stored under another id (by an earlier version of the app) counts too.
   const earlier = await store.query(reviewQueries.ofRequestByOwner(requestId, ownerId));
   if (earlier.length > 0) throw new Error(ALREADY_REVIEWED);
 
   const ref = reviewRef(requestId, ownerId);
-  const ratings = [rating];
-  for (const doc of await store.query(reviewQueries.ofWalker(walkerId))) {
-    const stars = doc.id === ref.id ? null : readReview(doc.id, doc.data).rating;
-    if (stars !== null) ratings.push(stars);
-  }
-  const result: WalkerRating = { rating: averageRating(ratings) ?? rating, reviewCount: ratings.length };
-
   const comment = review.comment.trim();
   await store.runTransaction(async (tx) => {
     if ((await tx.get(ref)).exists) throw new Error(ALREADY_REVIEWED);
@@ -146,11 +121,5 @@ export async function submitReview(store: DocumentStore, review: NewReview): Pro
       [ReviewKeys.comment]: comment === '' ? null : comment,
       [ReviewKeys.createdAt]: serverTimestamp(),
     });
-    tx.update(userRef(walkerId), {
-      [UserKeys.rating]: result.rating,
-      [UserKeys.reviewCount]: result.reviewCount,
-      [UserKeys.lastReviewId]: ref.id,
-    });
   });
-  return result;
 }

@@ -1,11 +1,12 @@
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { InjectedFault } from '../platform/faults';
-import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
+import { docRef, Timestamp, type DocRef, type DocumentData, type DocumentStore, type Transaction, type WriteData } from '../platform/store';
 import { Collections, type UserType } from '../schema';
-import { createProfile, seedStore, storeAs } from '../test/factories';
+import { createProfile, seedLegacyContacts, seedStore, storeAs } from '../test/factories';
 import {
   createProfileForRole,
   loadProfile,
+  NAME_RULE,
   readUserProfile,
   saveOwnerDetails,
   saveWalkerProfile,
@@ -20,6 +21,26 @@ beforeEach(async () => {
 });
 
 const stored = async (uid: string): Promise<DocumentData> => (await seedStore(backend).get(docRef(Collections.users, uid))).data ?? {};
+const storedContacts = async (uid: string): Promise<DocumentData | undefined> =>
+  (await seedStore(backend).get(docRef(Collections.contacts, uid))).data;
+
+/** The updates the transactions of `store` queue, in order. */
+function recordUpdates(store: DocumentStore): [DocRef, WriteData][] {
+  const updates: [DocRef, WriteData][] = [];
+  const run = store.runTransaction.bind(store);
+  jest.spyOn(store, 'runTransaction').mockImplementation((fn) =>
+    run((tx) => {
+      const recording: Transaction = {
+        get: (ref) => tx.get(ref),
+        set: (ref, data) => (tx.set(ref, data), recording),
+        update: (ref, data) => (updates.push([ref, data]), tx.update(ref, data), recording),
+        delete: (ref) => (tx.delete(ref), recording),
+      };
+      return fn(recording);
+    }),
+  );
+  return updates;
+}
 
 describe('readUserProfile', () => {
   test.each<[string, DocumentData, string | null]>([
@@ -34,12 +55,26 @@ describe('readUserProfile', () => {
 });
 
 describe('loadProfile', () => {
-  test('reads the stored profile, and nothing for a user without one', async () => {
-    await createProfile(backend, 'w1', { userType: 'walker', name: 'Kiss Anna', prices: { walk: 3000, visit: null } });
+  test('reads the stored profile with its private phone, and nothing for a user without one', async () => {
+    await createProfile(backend, 'w1', { userType: 'walker', name: 'Kiss Anna', phone: '+36 30', prices: { walk: 3000, visit: null } });
+    await expect(loadProfile(storeAs(backend, 'w1'), 'w1')).resolves.toMatchObject({
+      id: 'w1',
+      name: 'Kiss Anna',
+      phone: '+36 30',
+      prices: { walk: 3000, visit: null },
+    });
+    await expect(loadProfile(storeAs(backend, 'nobody'), 'nobody')).resolves.toBeNull();
+  });
+
+  test.each<[string, WriteData | null, string]>([
+    ['private details without a phone', { fcmToken: 't' }, '06 1 234'],
+    ['no private details', null, '06 1 234'],
+    ['a private phone', { phone: '+36 30' }, '+36 30'],
+  ])('an older profile with %s shows the phone it keeps in public unless a private one exists', async (_case, contacts, phone) => {
     await createProfile(backend, 'o1');
-    const store = storeAs(backend, 'o1');
-    await expect(loadProfile(store, 'w1')).resolves.toMatchObject({ id: 'w1', name: 'Kiss Anna', prices: { walk: 3000, visit: null } });
-    await expect(loadProfile(store, 'nobody')).resolves.toBeNull();
+    await seedLegacyContacts(backend, 'o1', { email: 'a@b.hu', phone: '06 1 234' });
+    if (contacts) await seedStore(backend).set(docRef(Collections.contacts, 'o1'), contacts);
+    expect((await loadProfile(storeAs(backend, 'o1'), 'o1'))?.phone).toBe(phone);
   });
 
   test.each<[string, WriteData]>([
@@ -53,21 +88,107 @@ describe('loadProfile', () => {
 });
 
 describe('saveOwnerDetails', () => {
-  test('writes the trimmed details, the city key and the update time, and nothing else', async () => {
-    await createProfile(backend, 'o1', { email: 'a@b.hu', name: 'Régi', avatarUrl: 'https://x/a.jpg' });
+  test('writes the trimmed public details, the city key and the update time, and the phone to the private details only', async () => {
+    await createProfile(backend, 'o1', { email: 'a@b.hu', name: 'Régi', avatarUrl: 'https://x/a.jpg', fcmToken: 't' });
     const before = await stored('o1');
     const start = Date.now();
     await saveOwnerDetails(storeAs(backend, 'o1'), 'o1', { name: '  Nagy Béla ', city: 'GYŐR ', zipCode: ' 9024 ', phone: ' 06 30 ' });
     const { updatedAt, ...after } = await stored('o1');
     const { updatedAt: _old, ...unchanged } = before;
-    expect(after).toEqual({ ...unchanged, name: 'Nagy Béla', city: 'GYŐR', cityNormalized: 'gyor', zipCode: '9024', phone: '06 30' });
+    expect(after).toEqual({ ...unchanged, name: 'Nagy Béla', city: 'GYŐR', cityNormalized: 'gyor', zipCode: '9024' });
     expect((updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(start);
+    expect(await storedContacts('o1')).toEqual({ email: 'a@b.hu', phone: '06 30', fcmToken: 't' });
   });
 
-  test('fails on a missing profile and creates none', async () => {
-    const details = { name: 'A', city: '', zipCode: '', phone: '' };
+  test('fails on a missing profile and creates nothing', async () => {
+    const details = { name: 'A', city: '', zipCode: '', phone: '1' };
     await expect(saveOwnerDetails(storeAs(backend, 'nobody'), 'nobody', details)).rejects.toMatchObject({ code: 'not-found' });
     expect((await seedStore(backend).get(docRef(Collections.users, 'nobody'))).exists).toBe(false);
+    expect(await storedContacts('nobody')).toBeUndefined();
+  });
+});
+
+describe('the first save of an older profile moves its private fields out of the public profile', () => {
+  const save = (store: DocumentStore, uid: string, phone: string) =>
+    uid === 'w1'
+      ? saveWalkerProfile(store, uid, {
+          name: 'Kiss Anna',
+          city: '',
+          zipCode: '',
+          phone,
+          bio: '',
+          isAvailable: true,
+          services: { walk: true, daycare: false, overnight: false, visit: false },
+          prices: { walk: null, daycare: null, overnight: null, visit: null },
+          serviceSettings: {},
+        })
+      : saveOwnerDetails(store, uid, { name: 'Kiss Anna', city: '', zipCode: '', phone });
+
+  test.each<[string, string, WriteData, WriteData | null, string, WriteData]>([
+    [
+      "an owner's, with no private details",
+      'o1',
+      { email: 'a@b.hu', phone: '06 1 234', fcmToken: 'old-token' },
+      null,
+      '06 1 234',
+      { email: 'a@b.hu', phone: '06 1 234', fcmToken: 'old-token' },
+    ],
+    [
+      "a walker's, whose device already keeps a newer token privately",
+      'w1',
+      { email: 'a@b.hu', phone: '06 1 234', fcmToken: 'old-token' },
+      { fcmToken: 'new-token' },
+      '+36 30',
+      { email: 'a@b.hu', phone: '+36 30', fcmToken: 'new-token' },
+    ],
+    [
+      'with only a public e-mail address',
+      'o1',
+      { email: 'a@b.hu' },
+      { email: 'uj@b.hu', phone: '' },
+      '',
+      { email: 'uj@b.hu', phone: '' },
+    ],
+  ])('%s', async (_case, uid, legacy, contacts, phone, expected) => {
+    await createProfile(backend, uid, { userType: uid === 'w1' ? 'walker' : 'owner', name: 'Régi' });
+    await seedLegacyContacts(backend, uid, legacy);
+    if (contacts) await seedStore(backend).set(docRef(Collections.contacts, uid), contacts);
+    await save(storeAs(backend, uid), uid, phone);
+    const profile = await stored(uid);
+    for (const key of ['email', 'phone', 'fcmToken']) expect(profile).not.toHaveProperty(key);
+    expect(profile.name).toBe('Kiss Anna');
+    expect(await storedContacts(uid)).toEqual(expected);
+  });
+
+  test('a failing commit moves nothing and changes neither document', async () => {
+    await createProfile(backend, 'o1', { name: 'Régi' });
+    await seedLegacyContacts(backend, 'o1', { email: 'a@b.hu', phone: '06 1 234', fcmToken: 'old-token' });
+    const before = await stored('o1');
+    backend.faults.failNext('store.commit', 1, FAULT);
+    await expect(save(storeAs(backend, 'o1'), 'o1', '+36 30')).rejects.toBe(FAULT);
+    expect(await stored('o1')).toEqual(before);
+    expect(await storedContacts('o1')).toBeUndefined();
+  });
+});
+
+describe('names', () => {
+  const long = 'Á'.repeat(100);
+  test.each<[string, string, boolean]>([
+    ['100 characters', long, true],
+    ['100 characters between spaces', `  ${long} `, true],
+    ['100 characters of which some lie beyond U+FFFF', '🐕'.repeat(100), true],
+    ['101 characters', long + 'b', false],
+  ])('a name of %s is saved or refused before anything is written', async (_case, name, saved) => {
+    await createProfile(backend, 'o1', { name: 'Régi' });
+    const result = saveOwnerDetails(storeAs(backend, 'o1'), 'o1', { name, city: '', zipCode: '', phone: '1' });
+    if (saved) {
+      await result;
+      expect((await stored('o1')).name).toBe(name.trim());
+    } else {
+      await expect(result).rejects.toThrow(NAME_RULE);
+      expect((await stored('o1')).name).toBe('Régi');
+      expect((await storedContacts('o1'))?.phone).toBe('');
+    }
   });
 });
 
@@ -85,7 +206,7 @@ describe('saveWalkerProfile', () => {
     ...overrides,
   });
 
-  test('writes one update in the stored order, texts trimmed, every map whole', async () => {
+  test('writes one public update in the stored order, texts trimmed, every map whole, and the phone privately', async () => {
     await createProfile(backend, 'w1', {
       userType: 'walker',
       rating: 4.5,
@@ -94,16 +215,16 @@ describe('saveWalkerProfile', () => {
       serviceSettings: { walk: { note: 'régi' } },
     });
     const store = storeAs(backend, 'w1');
-    const update = jest.spyOn(store, 'update');
+    const updates = recordUpdates(store);
     await saveWalkerProfile(store, 'w1', profile());
 
-    expect(update).toHaveBeenCalledTimes(1);
-    expect(Object.keys(update.mock.calls[0][1])).toEqual([
+    const publicUpdates = updates.filter(([ref]) => ref.collection === Collections.users);
+    expect(publicUpdates).toHaveLength(1);
+    expect(Object.keys(publicUpdates[0][1])).toEqual([
       'name',
       'city',
       'cityNormalized',
       'zipCode',
-      'phone',
       'bio',
       'isAvailable',
       'services',
@@ -117,12 +238,12 @@ describe('saveWalkerProfile', () => {
       city: 'Győr',
       cityNormalized: 'gyor',
       zipCode: '9021',
-      phone: '+36 30',
       bio: 'Szeretem a kutyákat.',
       isAvailable: false,
       rating: 4.5,
-      fcmToken: 't',
     });
+    expect(data).not.toHaveProperty('phone');
+    expect(await storedContacts('w1')).toMatchObject({ phone: '+36 30', fcmToken: 't' });
     // Each map replaces the stored one: members this app does not know are gone.
     expect(data.services).toEqual({ walk: true, daycare: false, overnight: false, visit: true });
     expect(Object.keys(data.prices as object)).toEqual(['walk', 'daycare', 'overnight', 'visit']);
@@ -144,9 +265,11 @@ describe('saveWalkerProfile', () => {
   test('a failing write passes its error on and leaves the profile as it was', async () => {
     await createProfile(backend, 'w1', { userType: 'walker', name: 'Régi' });
     const before = await stored('w1');
-    backend.faults.failNext('store.update', 1, FAULT);
+    const contactsBefore = await storedContacts('w1');
+    backend.faults.failNext('store.commit', 1, FAULT);
     await expect(saveWalkerProfile(storeAs(backend, 'w1'), 'w1', profile())).rejects.toBe(FAULT);
     expect(await stored('w1')).toEqual(before);
+    expect(await storedContacts('w1')).toEqual(contactsBefore);
   });
 });
 
@@ -154,13 +277,11 @@ describe('createProfileForRole', () => {
   test.each<[UserType, DocumentData]>([
     ['owner', { isAvailable: false }],
     ['walker', { isAvailable: true, bio: null, services: null, prices: null }],
-  ])('writes the nearly empty %s profile from the account', async (role, roleFields) => {
+  ])('writes the nearly empty %s profile from the account, with the e-mail address only in the private details', async (role, roleFields) => {
     const now = new Date('2026-05-06T07:08:09.123Z');
     await createProfileForRole(storeAs(backend, 'u1'), { uid: 'u1', email: 'anna@example.com', displayName: 'Kiss Anna' }, role, now);
     expect(await stored('u1')).toEqual({
-      email: 'anna@example.com',
       name: 'Kiss Anna',
-      phone: '',
       city: '',
       cityNormalized: '',
       zipCode: '',
@@ -170,10 +291,24 @@ describe('createProfileForRole', () => {
       updatedAt: Timestamp.fromDate(now),
       ...roleFields,
     });
+    expect(await storedContacts('u1')).toEqual({ email: 'anna@example.com', phone: '' });
   });
 
   test('an account without e-mail or name gets empty texts', async () => {
     await createProfileForRole(storeAs(backend, 'u1'), { uid: 'u1', email: null, displayName: null }, 'owner');
-    expect(await stored('u1')).toMatchObject({ email: '', name: '' });
+    expect(await stored('u1')).toMatchObject({ name: '' });
+    expect(await storedContacts('u1')).toEqual({ email: '', phone: '' });
+  });
+
+  test('an account name longer than a profile name may be is cut to the longest one', async () => {
+    await createProfileForRole(storeAs(backend, 'u1'), { uid: 'u1', email: null, displayName: 'A'.repeat(150) }, 'owner');
+    expect((await stored('u1')).name).toBe('A'.repeat(100));
+  });
+
+  test('a failing commit writes neither document', async () => {
+    backend.faults.failNext('store.commit', 1, FAULT);
+    await expect(createProfileForRole(storeAs(backend, 'u1'), { uid: 'u1', email: 'a@b.hu', displayName: 'A' }, 'owner')).rejects.toBe(FAULT);
+    expect((await seedStore(backend).get(docRef(Collections.users, 'u1'))).exists).toBe(false);
+    expect(await storedContacts('u1')).toBeUndefined();
   });
 });

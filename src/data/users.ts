@@ -1,21 +1,43 @@
 /**
  * Profiles (`users`): the typed reading of a profile for display, its live hook and reference, and
- * the profile operations of role selection and the two profile forms, through `FirestoreService`.
+ * the profile operations of role selection and the two profile forms.
+ *
+ * The public profile carries what search, cards and the walker's detail show. E-mail, phone and push
+ * token live in the user's private `contacts/<uid>` (see `contacts.ts`); a profile made by an older
+ * version of the app still holds them publicly, and its next save moves them there.
  */
 import { UserModel } from '../models/UserModel';
-import { docRef, type DocRef, type DocumentData, type DocumentStore, type WriteData } from '../platform/store';
-import { Collections, DEFAULT_USER_TYPE, ServiceKeys, UserKeys, UserTypes, type ServiceKey, type UserType } from '../schema';
+import {
+  deleteField,
+  docRef,
+  type DocRef,
+  type DocumentData,
+  type DocumentStore,
+  type WriteData,
+} from '../platform/store';
+import {
+  Collections,
+  ContactKeys,
+  DEFAULT_USER_TYPE,
+  MAX_NAME_LENGTH,
+  ServiceKeys,
+  UserKeys,
+  UserTypes,
+  type ServiceKey,
+  type UserType,
+} from '../schema';
 import { normalizeCity } from '../services/cityUtils';
 import { FirestoreService } from '../services/firestoreService';
 import { useLiveDoc } from '../ui/useLive';
+import { contactsRef, LEGACY_PUBLIC_KEYS, readContacts, writeContacts } from './contacts';
+import { toTimestamp } from './fieldReader';
 import { fieldsOf } from './fields';
+import { cappedName } from './names';
 
 /** A profile as screens show it; fields of the wrong type read as absent. */
 export interface UserProfile {
   readonly id: string;
-  readonly email: string;
   readonly name: string;
-  readonly phone: string;
   readonly city: string;
   /** Null when the stored field is missing or not text (an empty text is a city, too: no city given). */
   readonly cityNormalized: string | null;
@@ -43,9 +65,7 @@ export function readUserProfile(id: string, data: DocumentData | undefined): Use
   }
   return {
     id,
-    email: f.textOr(UserKeys.email, ''),
     name: f.textOr(UserKeys.name, ''),
-    phone: f.textOr(UserKeys.phone, ''),
     city: f.textOr(UserKeys.city, ''),
     cityNormalized: f.text(UserKeys.cityNormalized) ?? null,
     userType: f.oneOf(UserKeys.userType, UserTypes, DEFAULT_USER_TYPE),
@@ -92,28 +112,66 @@ export function detailsOf(user: UserModel): ProfileDetails {
 }
 
 /**
- * The stored profile a form is filled from: null when the user has no profile document. A field of
- * the wrong type fails the load; the form must then not be saved, or it would overwrite what it
- * never showed.
+ * The stored profile a form is filled from: null when the user has no profile document. Its phone is
+ * the private one, else the one an older profile keeps publicly. A profile field of the wrong type
+ * fails the load; the form must then not be saved, or it would overwrite what it never showed.
  */
-export function loadProfile(store: DocumentStore, uid: string): Promise<UserModel | null> {
-  return new FirestoreService(store).getUser(uid);
+export async function loadProfile(store: DocumentStore, uid: string): Promise<UserModel | null> {
+  const [user, contacts] = await Promise.all([new FirestoreService(store).getUser(uid), store.get(contactsRef(uid))]);
+  if (!user) return null;
+  const phone = readContacts(contacts.data).phone;
+  return phone === null ? user : new UserModel({ ...user, phone });
 }
 
-/** The details as stored, in the written order: texts trimmed, plus the city's search key. */
+/** The validation message of a name longer than `MAX_NAME_LENGTH` characters. */
+export const NAME_RULE = `A név legfeljebb ${MAX_NAME_LENGTH} karakter lehet`;
+
+/** Characters as a person counts them (a character beyond U+FFFF is one), as the access rules count them. */
+const characterCount = (text: string) => Array.from(text).length;
+
+/** The public details as stored, in the written order: texts trimmed, plus the city's search key. */
 function detailsUpdate(details: ProfileDetails): WriteData {
+  const name = details.name.trim();
+  if (characterCount(name) > MAX_NAME_LENGTH) throw new Error(NAME_RULE);
   return {
-    [UserKeys.name]: details.name.trim(),
+    [UserKeys.name]: name,
     [UserKeys.city]: details.city.trim(),
     [UserKeys.cityNormalized]: normalizeCity(details.city),
     [UserKeys.zipCode]: details.zipCode.trim(),
-    [UserKeys.phone]: details.phone.trim(),
   };
+}
+
+/**
+ * One save of a profile form, as one transaction: `fields` and the update time go to the public
+ * profile, the trimmed phone to the private details. The e-mail, phone and push token an older
+ * profile keeps publicly are removed from it in the same commit; the e-mail and token move to the
+ * private details where these have none. Fails with "not-found", writing nothing, when the profile
+ * does not exist.
+ */
+async function saveProfile(store: DocumentStore, uid: string, fields: WriteData, phone: string): Promise<void> {
+  await store.runTransaction(async (tx) => {
+    const profile = await tx.get(userRef(uid));
+    const contacts = await tx.get(contactsRef(uid));
+    const update: WriteData = { ...fields, [UserKeys.updatedAt]: toTimestamp(new Date()) };
+    const legacy = profile.data ?? {};
+    for (const key of LEGACY_PUBLIC_KEYS) {
+      if (key in legacy) update[key] = deleteField();
+    }
+    tx.update(userRef(uid), update);
+    if (!profile.exists) return;
+
+    const publicDetails = readContacts(legacy);
+    const privateDetails = readContacts(contacts.data);
+    const moved: WriteData = {};
+    if (privateDetails.email === null && publicDetails.email !== null) moved[ContactKeys.email] = publicDetails.email;
+    if (privateDetails.fcmToken === null && publicDetails.fcmToken !== null) moved[ContactKeys.fcmToken] = publicDetails.fcmToken;
+    writeContacts(tx, contacts, { ...moved, [ContactKeys.phone]: phone.trim() });
+  });
 }
 
 /** Saves the owner's details and the update time; fails when the profile does not exist. */
 export async function saveOwnerDetails(store: DocumentStore, uid: string, details: ProfileDetails): Promise<void> {
-  await new FirestoreService(store).updateUser(uid, detailsUpdate(details));
+  await saveProfile(store, uid, detailsUpdate(details), details.phone);
 }
 
 /** Everything the walker's profile saves. */
@@ -131,24 +189,26 @@ const perService = <T>(value: (key: ServiceKey) => T): Record<ServiceKey, T> =>
   Object.fromEntries(ServiceKeys.map((key) => [key, value(key)])) as Record<ServiceKey, T>;
 
 /**
- * Saves the walker's whole offer in one update, in the written order: the details, the introduction
- * (trimmed), the availability, then `services`, `prices` and `serviceSettings`, each holding all four
- * services and replacing its stored map as a whole. A price outside the accepted range is refused
- * before anything is written.
+ * Saves the walker's whole offer in one commit, the public profile's fields in the written order: the
+ * details, the introduction (trimmed), the availability, then `services`, `prices` and
+ * `serviceSettings`, each holding all four services and replacing its stored map as a whole; the
+ * phone goes to the private details (see `saveProfile`). A price outside the accepted range, or a
+ * name that is too long, is refused before anything is written.
  */
 export async function saveWalkerProfile(store: DocumentStore, uid: string, profile: WalkerProfileUpdate): Promise<void> {
   for (const key of ServiceKeys) {
     const price = profile.prices[key];
     if (price !== null && !isValidPrice(price)) throw new Error(PRICE_RULE);
   }
-  await new FirestoreService(store).updateUser(uid, {
+  const fields: WriteData = {
     ...detailsUpdate(profile),
     [UserKeys.bio]: profile.bio.trim(),
     [UserKeys.isAvailable]: profile.isAvailable,
     [UserKeys.services]: perService((key) => profile.services[key]),
     [UserKeys.prices]: perService((key) => profile.prices[key]),
     [UserKeys.serviceSettings]: profile.serviceSettings,
-  });
+  };
+  await saveProfile(store, uid, fields, profile.phone);
 }
 
 /** The signed-in account a new profile is made for. */
@@ -159,8 +219,9 @@ export interface NewProfileAccount {
 }
 
 /**
- * Writes the nearly empty profile of a new account that chose `role` (replacing any document):
- * e-mail and name from the account, empty texts, and walkers start available.
+ * Writes the nearly empty profile of a new account that chose `role` (replacing any document), in one
+ * batch: the public profile with the account's name (capped at `MAX_NAME_LENGTH`), empty texts, and
+ * walkers start available; and the private details with the account's e-mail and an empty phone.
  */
 export async function createProfileForRole(
   store: DocumentStore,
@@ -168,19 +229,21 @@ export async function createProfileForRole(
   role: UserType,
   now = new Date(),
 ): Promise<void> {
-  await new FirestoreService(store).createUser(
-    new UserModel({
-      id: account.uid,
-      email: account.email ?? '',
-      name: account.displayName ?? '',
-      phone: '',
-      city: '',
-      cityNormalized: '',
-      zipCode: '',
-      userType: role,
-      createdAt: now,
-      updatedAt: now,
-      isAvailable: role === 'walker',
-    }),
-  );
+  const user = new UserModel({
+    id: account.uid,
+    name: cappedName(account.displayName ?? ''),
+    phone: '',
+    city: '',
+    cityNormalized: '',
+    zipCode: '',
+    userType: role,
+    createdAt: now,
+    updatedAt: now,
+    isAvailable: role === 'walker',
+  });
+  await store
+    .batch()
+    .set(userRef(account.uid), user.toFirestore())
+    .set(contactsRef(account.uid), { [ContactKeys.email]: account.email ?? '', [ContactKeys.phone]: '' })
+    .commit();
 }

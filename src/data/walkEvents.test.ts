@@ -76,6 +76,7 @@ describe('countPhotos', () => {
     const backend = await createEmbeddedBackend();
     await seedRequest(backend, 'r1', 'w1');
     await seedRequest(backend, 'r2', 'w1');
+    await seedRequest(backend, 'r3', 'w1');
     await seed(backend, 'r1', 3, 'photo');
     await seed(backend, 'r1', 2, 'note');
     await seed(backend, 'r2', 4, 'photo');

@@ -25,7 +25,12 @@ export interface WalkerRecord {
   readonly name: string;
   readonly city: string;
   readonly zipCode: string;
-  readonly phone: string;
+  /**
+   * The phone an older version of the app kept in the public profile; null when there is none. The
+   * phone shown to an owner is the one the walker shares with them (`sharedPhones.ts`), this only
+   * where no shared one exists.
+   */
+  readonly legacyPhone: string | null;
   /** Null when missing or not text. */
   readonly bio: string | null;
   readonly rating: number | null;
@@ -67,7 +72,7 @@ export function readWalker(id: string, data: DocumentData | undefined): WalkerRe
     name: f.textOr(UserKeys.name, ''),
     city: f.textOr(UserKeys.city, ''),
     zipCode: f.textOr(UserKeys.zipCode, ''),
-    phone: f.textOr(UserKeys.phone, ''),
+    legacyPhone: f.text(UserKeys.phone) || null,
     bio: f.text(UserKeys.bio) ?? null,
     rating: f.number(UserKeys.rating) ?? null,
     reviewCount: f.int(UserKeys.reviewCount) ?? null,

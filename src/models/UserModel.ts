@@ -4,8 +4,12 @@ import { FieldReader, isAnyValue, isBool, isIntOrNull, toTimestamp } from '../da
 
 export interface UserModelFields {
   id: string;
-  email: string;
   name: string;
+  /**
+   * The phone the profile forms show: the private one (`contacts/<uid>`) where the profile's loader
+   * found one, else the field older versions of the app kept in the public profile. Never written to
+   * the public profile.
+   */
   phone: string;
   city: string;
   cityNormalized: string;
@@ -26,7 +30,6 @@ export interface UserModelFields {
 /** One profile of `users`, as an immutable value. */
 export class UserModel implements Readonly<UserModelFields> {
   readonly id!: string;
-  readonly email!: string;
   readonly name!: string;
   readonly phone!: string;
   readonly city!: string;
@@ -53,7 +56,6 @@ export class UserModel implements Readonly<UserModelFields> {
     const r = new FieldReader(snap);
     return new UserModel({
       id: r.id,
-      email: r.string(K.email, ''),
       name: r.string(K.name, ''),
       phone: r.string(K.phone, ''),
       city: r.string(K.city, ''),
@@ -73,12 +75,13 @@ export class UserModel implements Readonly<UserModelFields> {
     });
   }
 
-  /** The stored fields; walker-only fields only for walkers. Rating and settings are never written from here. */
+  /**
+   * The stored public fields; walker-only fields only for walkers. Rating and settings are never
+   * written from here, nor e-mail, phone and push token, which live in the private `contacts/<uid>`.
+   */
   toFirestore(): WriteData {
     const data: WriteData = {
-      [K.email]: this.email,
       [K.name]: this.name,
-      [K.phone]: this.phone,
       [K.city]: this.city,
       [K.cityNormalized]: this.cityNormalized,
       [K.zipCode]: this.zipCode,

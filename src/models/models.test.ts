@@ -17,7 +17,6 @@ describe('records from documents', () => {
     const user = UserModel.fromFirestore(snap('users', 'u1', {}));
     expect(user).toMatchObject({
       id: 'u1',
-      email: '',
       name: '',
       phone: '',
       city: '',
@@ -91,9 +90,8 @@ describe('records from documents', () => {
 describe('records to documents', () => {
   const base = {
     id: 'x',
-    email: 'a@b.hu',
     name: 'Anna',
-    phone: '',
+    phone: '+36 30',
     city: '',
     cityNormalized: '',
     zipCode: '',
@@ -107,11 +105,11 @@ describe('records to documents', () => {
     for (const never of ['rating', 'reviewCount', 'serviceSettings', 'id']) expect(data).not.toHaveProperty(never);
   });
 
-  test('an owner record never writes the walker-only fields', () => {
+  test('an owner record never writes the walker-only fields, and no record its phone, which is private', () => {
     const data = new UserModel({ ...base, userType: 'owner', isAvailable: false, bio: 'x' }).toFirestore();
     for (const never of ['bio', 'services', 'prices']) expect(data).not.toHaveProperty(never);
     expect(Object.keys(data).sort()).toEqual(
-      ['email', 'name', 'phone', 'city', 'cityNormalized', 'zipCode', 'avatarUrl', 'userType', 'createdAt', 'updatedAt', 'isAvailable'].sort(),
+      ['name', 'city', 'cityNormalized', 'zipCode', 'avatarUrl', 'userType', 'createdAt', 'updatedAt', 'isAvailable'].sort(),
     );
   });
 

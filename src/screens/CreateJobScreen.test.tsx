@@ -310,7 +310,7 @@ describe('checks before posting', () => {
 });
 
 describe('posting', () => {
-  test('a one-off job stores exactly its eighteen fields, then the form closes', async () => {
+  test('a one-off job stores exactly its nineteen fields, then the form closes', async () => {
     const rendered = await openForm();
     const { uid, petIds } = rendered;
     press('Napközi');
@@ -339,6 +339,7 @@ describe('posting', () => {
       status: 'open',
       assignedWalkerId: null,
       assignedWalkerName: null,
+      assignedRequestId: null,
       applicantCount: 0,
       createdAt: expect.any(Timestamp),
     });

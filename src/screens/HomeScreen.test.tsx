@@ -5,7 +5,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { docRef, query, Timestamp, type WriteData } from '../platform/store';
 import { Collections, type UserType } from '../schema';
-import { createApplication, createJob, seedStore, signInAs } from '../test/factories';
+import { createAssignedJob, createJob, createOwnApplication, seedStore, settled, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { palette } from '../theme/palette';
 import { _formatDateTime, formatDotDate, formatHistoryDate } from '../ui/formats';
@@ -259,24 +259,12 @@ describe('cancelling', () => {
   async function jobRequest(scheduledAt: Timestamp) {
     const { backend, owner, walker } = await pair();
     await seedStore(backend).update(docRef(Collections.users, walker.uid), { lateCancellationCount: 2 });
-    const jobId = await createJob(backend, owner.uid, {
-      status: 'assigned',
-      assignedWalkerId: walker.uid,
-      assignedWalkerName: 'Kiss Péter',
-      applicantCount: 2,
-      scheduledAt,
-    });
-    const applicationId = await createApplication(backend, jobId, walker.uid, { status: 'accepted' });
-    const rivalId = await createApplication(backend, jobId, 'rival', { status: 'rejected' });
-    const requestId = await addRequest(backend, {
-      ownerId: owner.uid,
-      walkerId: walker.uid,
-      ownerName: 'Nagy Anna',
+    const { jobId, applicationId, requestId } = await createAssignedJob(backend, owner.uid, walker.uid, {
+      job: { ownerName: 'Nagy Anna', applicantCount: 2, scheduledAt },
       walkerName: 'Kiss Péter',
-      status: 'accepted',
-      scheduledAt,
-      jobId,
     });
+    const rivalId = await createOwnApplication(backend, jobId, 'rival', { status: 'rejected' });
+    await settled(backend);
     await signInAgain(backend, walker.email);
     return { backend, owner, walker, jobId, applicationId, rivalId, requestId };
   }
@@ -310,6 +298,7 @@ describe('cancelling', () => {
       status: 'open',
       assignedWalkerId: null,
       assignedWalkerName: null,
+      assignedRequestId: null,
       applicantCount: 1,
     });
     expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('cancelled');
@@ -341,10 +330,10 @@ describe('cancelling', () => {
 
   test('an owner cancelling a job’s request that names no walker: late, the job reopens and no application is touched', async () => {
     const { backend, owner, walker } = await pair();
-    const jobId = await createJob(backend, owner.uid, { status: 'assigned', assignedWalkerId: walker.uid, applicantCount: 1 });
-    const applicationId = await createApplication(backend, jobId, walker.uid, { status: 'accepted' });
     // Already passed today: late for the owner too.
-    const requestId = await addRequest(backend, { ownerId: owner.uid, status: 'accepted', scheduledAt: ts(todayAt(0)), jobId });
+    const { jobId, applicationId, requestId } = await createAssignedJob(backend, owner.uid, walker.uid, {
+      request: { walkerId: null, walkerName: null, ownerName: null, scheduledAt: ts(todayAt(0)) },
+    });
     await renderScreen(<HomeScreen role="owner" />, { backend });
     fireEvent.press(await screen.findByText('Lemondás'));
     expect(
@@ -355,7 +344,7 @@ describe('cancelling', () => {
 
     expect(await dataOf(backend, Collections.requests, requestId)).toMatchObject({ status: 'cancelled', cancelledBy: 'owner', lateCancellation: true });
     expect((await dataOf(backend, Collections.users, owner.uid))?.lateCancellationCount).toBe(1);
-    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'open', assignedWalkerId: null, applicantCount: 0 });
+    expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({ status: 'open', assignedWalkerId: null, assignedRequestId: null, applicantCount: 0 });
     expect((await dataOf(backend, Collections.applications, applicationId))?.status).toBe('accepted');
   });
 

@@ -50,9 +50,10 @@ export function HomeScreen({ role }: { role: UserType }) {
   const _cancelRequest = (requestId: string, scheduledAt: Date | undefined) => {
     void action.run(
       async () => {
+        // The warning is the one of this moment; the stored lateness is decided when the cancellation is stored.
         const { late, limitHours } = lateCancellation(scheduledAt, new Date(), role);
         if (!(await confirmCancel(late, limitHours))) return false;
-        await cancelRequest(store, { requestId, uid, role, late });
+        await cancelRequest(store, { requestId, uid, role });
         return true;
       },
       { key: requestId, success: (cancelled: boolean) => (cancelled ? 'Megbízás lemondva' : null) },

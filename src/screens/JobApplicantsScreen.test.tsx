@@ -6,7 +6,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
 import { CollisionService } from '../services/collisionService';
-import { createApplication, createJob, createProfile, createRequest, seedStore, signInAs } from '../test/factories';
+import { createApplication, createJob, createOwnApplication, createProfile, createRequest, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { acceptApplicant } from '../data/jobs';
 
@@ -92,18 +92,18 @@ test('each applicant shows name, rating, price and message', async () => {
 /** A walker's profile, as the applicant of a job has. */
 const walkerProfile = (backend: EmbeddedBackend, uid: string) => createProfile(backend, uid, { userType: 'walker' });
 
-/** A job with three pending applicants, one rejected earlier, and a pending one of another job. */
+/** A job with three pending applicants, one rejected earlier, and a pending one of another job, each under the walker's own id. */
 async function jobWithApplicants(jobFields: WriteData = {}) {
   const { backend, ownerId } = await ownerBackend();
   for (const walker of ['w-bela', 'w-csaba', 'w-dora', 'w-ede', 'w-fanni']) await walkerProfile(backend, walker);
   const jobId = await createJob(backend, ownerId, { ownerName: 'Kiss Anna', service: 'daycare', ...jobFields });
-  const chosen = await createApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
+  const chosen = await createOwnApplication(backend, jobId, 'w-bela', { walkerName: 'Kovács Béla' });
   const others = [
-    await createApplication(backend, jobId, 'w-csaba', { walkerName: 'Nagy Csaba' }),
-    await createApplication(backend, jobId, 'w-dora', { walkerName: 'Tóth Dóra' }),
+    await createOwnApplication(backend, jobId, 'w-csaba', { walkerName: 'Nagy Csaba' }),
+    await createOwnApplication(backend, jobId, 'w-dora', { walkerName: 'Tóth Dóra' }),
   ];
-  const earlier = await createApplication(backend, jobId, 'w-ede', { walkerName: 'Szabó Ede', status: 'rejected' });
-  const elsewhere = await createApplication(backend, 'other-job', 'w-fanni', { walkerName: 'Kiss Fanni' });
+  const earlier = await createOwnApplication(backend, jobId, 'w-ede', { walkerName: 'Szabó Ede', status: 'rejected' });
+  const elsewhere = await createOwnApplication(backend, 'other-job', 'w-fanni', { walkerName: 'Kiss Fanni' });
   return { backend, ownerId, jobId, chosen, others, earlier, elsewhere };
 }
 
@@ -128,13 +128,14 @@ test.each<[string, WriteData, boolean]>([
   for (const id of others) expect((await dataOf(backend, Collections.applications, id)).status).toBe('rejected');
   expect((await dataOf(backend, Collections.applications, earlier)).status).toBe('rejected');
   expect((await dataOf(backend, Collections.applications, elsewhere)).status).toBe('pending');
+  const [request] = await requestsOfJob(backend, jobId);
   expect(await dataOf(backend, Collections.jobs, jobId)).toMatchObject({
     status: 'assigned',
     assignedWalkerId: 'w-bela',
     assignedWalkerName: 'Kovács Béla',
+    assignedRequestId: request.id,
   });
 
-  const [request] = await requestsOfJob(backend, jobId);
   expect(request.data).toMatchObject({
     ownerId,
     ownerName: 'Kiss Anna',
@@ -150,23 +151,26 @@ test.each<[string, WriteData, boolean]>([
   expect(request.data.createdAt).toBeInstanceOf(Timestamp);
 });
 
-test('an applicant without a name is assigned as "Sétáltató" on a job without a service', async () => {
+test('an applicant whose older application has no name is chosen as "Sétáltató" on a job without a service; the job and request carry no name', async () => {
   const { backend, ownerId } = await ownerBackend();
   const jobId = await createJob(backend, ownerId, { service: null });
   await walkerProfile(backend, 'w-1');
-  await createApplication(backend, jobId, 'w-1', { walkerName: null });
+  await createOwnApplication(backend, jobId, 'w-1', { walkerName: null });
   await openApplicants(backend, jobId);
   fireEvent.press(await screen.findByRole('button', { name: CHOOSE }));
 
   expect(await screen.findByText('Sétáltató kiválasztva!')).toBeOnTheScreen();
-  expect((await dataOf(backend, Collections.jobs, jobId)).assignedWalkerName).toBe('Sétáltató');
+  // Exactly the application's name, which the screens read as "Sétáltató".
+  expect((await dataOf(backend, Collections.jobs, jobId)).assignedWalkerName).toBeNull();
   const [request] = await requestsOfJob(backend, jobId);
-  expect(request.data).toMatchObject({ walkerName: 'Sétáltató', service: 'walk' });
+  expect(request.data).toMatchObject({ walkerName: null, service: 'walk' });
 });
 
 test('an applicant busy at the job time is refused, nothing is written and another can be chosen', async () => {
   const { backend, jobId, chosen, others } = await jobWithApplicants({ service: 'walk' });
+  // Béla's agreed walk of another owner, and the busy times the server keeps from it.
   await createRequest(backend, 'owner-9', 'w-bela');
+  await backend.notificationTriggers.settled();
   const { navigation } = await openApplicants(backend, jobId);
   await choose('Kovács Béla');
 
@@ -253,7 +257,7 @@ test('a job that no longer exists is reported and nothing is written', async () 
   const { backend, ownerId } = await ownerBackend();
   const jobId = await createJob(backend, ownerId);
   await walkerProfile(backend, 'w-1');
-  const application = await createApplication(backend, jobId, 'w-1', { walkerName: 'Kovács Béla' });
+  const application = await createOwnApplication(backend, jobId, 'w-1', { walkerName: 'Kovács Béla' });
   await openApplicants(backend, jobId);
   const button = await screen.findByRole('button', { name: CHOOSE });
   // Removed from the database while its applicants are shown.
@@ -264,6 +268,25 @@ test('a job that no longer exists is reported and nothing is written', async () 
   expect((await dataOf(backend, Collections.applications, application)).status).toBe('pending');
   expect(await requestsOfJob(backend, jobId)).toEqual([]);
   expect(screen.getByRole('button', { name: CHOOSE })).toBeEnabled();
+});
+
+test('an application stored by an older version of the app is refused with the reason, and another can be chosen', async () => {
+  const { backend, ownerId } = await ownerBackend();
+  const jobId = await createJob(backend, ownerId);
+  for (const walker of ['w-1', 'w-2']) await walkerProfile(backend, walker);
+  const old = await createApplication(backend, jobId, 'w-1', { walkerName: 'Régi Jelentkező' });
+  await createOwnApplication(backend, jobId, 'w-2', { walkerName: 'Új Jelentkező' });
+  await openApplicants(backend, jobId);
+  await choose('Régi Jelentkező');
+
+  expect(await screen.findByText('Hiba: Ez a jelentkezés az alkalmazás egy régebbi változatával készült, ezért nem fogadható el')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, old)).status).toBe('pending');
+  expect((await dataOf(backend, Collections.jobs, jobId)).status).toBe('open');
+  expect(await requestsOfJob(backend, jobId)).toEqual([]);
+
+  fireEvent.press(chooseButtonOf('Új Jelentkező'));
+  expect(await screen.findByText('Új Jelentkező kiválasztva!')).toBeOnTheScreen();
+  expect((await dataOf(backend, Collections.applications, old)).status).toBe('rejected');
 });
 
 test("a tap on an applicant's lines opens that walker's detail; a row without a walker id stays put", async () => {

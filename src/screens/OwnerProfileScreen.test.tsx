@@ -4,7 +4,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend
 import { InjectedFault } from '../platform/faults';
 import { docRef, query, Timestamp, where, type WriteData } from '../platform/store';
 import { Collections, PetKeys } from '../schema';
-import { seedStore, signInAs } from '../test/factories';
+import { seedLegacyContacts, seedStore, signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { OwnerProfileScreen } from './OwnerProfileScreen';
 
@@ -48,6 +48,7 @@ async function openScreen(setup: Setup) {
 }
 
 const profileOf = async ({ backend, uid }: Setup) => (await seedStore(backend).get(docRef(Collections.users, uid))).data ?? {};
+const contactsOf = async ({ backend, uid }: Setup) => (await seedStore(backend).get(docRef(Collections.contacts, uid))).data;
 const petsOf = ({ backend, uid }: Setup) => seedStore(backend).query(query(Collections.pets, [where(PetKeys.ownerId, '==', uid)]));
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value as string;
 function omit<T extends Record<string, unknown>>(map: T, key: string): Record<string, unknown> {
@@ -179,7 +180,8 @@ describe('loading', () => {
     fireEvent.changeText(screen.getByLabelText('Telefonszám'), '06 30');
     fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
     expect(await screen.findByText('Mentve!')).toBeOnTheScreen();
-    expect(await profileOf(setup)).toMatchObject({ name: 'Kiss Anna', city: 'Győr', zipCode: '9021', phone: '06 30' });
+    expect(await profileOf(setup)).toMatchObject({ name: 'Kiss Anna', city: 'Győr', zipCode: '9021' });
+    expect((await contactsOf(setup))?.phone).toBe('06 30');
   });
 
   it('one dog stored with a wrongly typed field does not hide the others', async () => {
@@ -211,16 +213,19 @@ describe('saving', () => {
     [
       'trimmed texts and the normalised city',
       { Név: '  Nagy Béla ', Város: 'GYŐR ', Irányítószám: ' 9024 ', Telefonszám: ' 06 30 999 8888 ' },
-      { name: 'Nagy Béla', city: 'GYŐR', cityNormalized: 'gyor', zipCode: '9024', phone: '06 30 999 8888' },
+      { name: 'Nagy Béla', city: 'GYŐR', cityNormalized: 'gyor', zipCode: '9024' },
+      '06 30 999 8888',
     ],
     [
       'empty values without validation',
       { Név: '', Város: '   ', Irányítószám: '', Telefonszám: '' },
-      { name: '', city: '', cityNormalized: '', zipCode: '', phone: '' },
+      { name: '', city: '', cityNormalized: '', zipCode: '' },
+      '',
     ],
-  ])('writes %s and a fresh update time, nothing else', async (_case, typed, written) => {
+  ])('writes %s and a fresh update time to the public profile, the phone only to the private details', async (_case, typed, written, phone) => {
     const setup = await ownerWith();
     const before = await profileOf(setup);
+    const contactsBefore = await contactsOf(setup);
     await openScreen(setup);
     await typeProfile(typed);
     const start = Date.now();
@@ -232,17 +237,50 @@ describe('saving', () => {
     expect(rest).toEqual({ ...omit(before, 'updatedAt'), ...written });
     expect(updatedAt).toBeInstanceOf(Timestamp);
     expect((updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(start);
+    expect(await contactsOf(setup)).toEqual({ ...contactsBefore, phone });
+  });
+
+  it('an older profile shows the phone it keeps in public, and its save moves e-mail, phone and token to the private details', async () => {
+    const setup = await ownerWith([], { name: 'Kiss Anna' });
+    await seedLegacyContacts(setup.backend, setup.uid, { email: 'anna@example.com', phone: '+36 30 123 4567', fcmToken: 'token-1' });
+    await openScreen(setup);
+    expect(fieldValue('Telefonszám')).toBe('+36 30 123 4567');
+
+    fireEvent.changeText(screen.getByLabelText('Város'), 'Pécs');
+    fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
+    expect(await screen.findByText('Mentve!')).toBeOnTheScreen();
+
+    const after = await profileOf(setup);
+    expect(after).toMatchObject({ name: 'Kiss Anna', city: 'Pécs' });
+    for (const key of ['email', 'phone', 'fcmToken']) expect(after).not.toHaveProperty(key);
+    expect(await contactsOf(setup)).toEqual({ email: 'anna@example.com', phone: '+36 30 123 4567', fcmToken: 'token-1' });
+  });
+
+  it('the name field takes at most 100 characters; a longer stored name is refused on save with a message', async () => {
+    const setup = await ownerWith([], { name: 'A'.repeat(101) });
+    await openScreen(setup);
+    expect(screen.getByLabelText('Név')).toHaveProp('maxLength', 100);
+    const before = await profileOf(setup);
+    fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
+    expect(await screen.findByText('Hiba történt: A név legfeljebb 100 karakter lehet')).toBeOnTheScreen();
+    expect(await profileOf(setup)).toEqual(before);
+
+    fireEvent.changeText(screen.getByLabelText('Név'), 'Kiss Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
+    expect(await screen.findByText('Mentve!')).toBeOnTheScreen();
+    expect((await profileOf(setup)).name).toBe('Kiss Anna');
   });
 
   it('disables the button with a spinner while saving and ignores a second press', async () => {
     const setup = await ownerWith();
     await openScreen(setup);
-    const realUpdate = setup.backend.store.update.bind(setup.backend.store);
+    const store = setup.backend.store;
+    const realTransaction = store.runTransaction.bind(store);
     let release!: () => void;
     const opened = new Promise<void>((resolve) => (release = resolve));
-    const update = jest.spyOn(setup.backend.store, 'update').mockImplementation(async (ref, data) => {
+    const transactions = jest.spyOn(store, 'runTransaction').mockImplementation(async (update) => {
       await opened;
-      return realUpdate(ref, data);
+      return realTransaction(update);
     });
     fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Mentés' })).toBeDisabled());
@@ -250,16 +288,17 @@ describe('saving', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
     release();
     expect(await screen.findByText('Mentve!')).toBeOnTheScreen();
-    expect(update).toHaveBeenCalledTimes(1);
+    expect(transactions).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Mentés' })).toBeEnabled();
   });
 
   it('a failing write shows the error and keeps what was typed', async () => {
     const setup = await ownerWith();
     const before = await profileOf(setup);
+    const contactsBefore = await contactsOf(setup);
     await openScreen(setup);
     await typeProfile({ Név: 'Nagy Béla', Város: 'Pécs', Irányítószám: '7621', Telefonszám: '06 1' });
-    setup.backend.faults.failNext('store.update', 1, FAULT);
+    setup.backend.faults.failNext('store.commit', 1, FAULT);
     fireEvent.press(screen.getByRole('button', { name: 'Mentés' }));
     expect(await screen.findByText(FAULT_TEXT)).toBeOnTheScreen();
     expect([fieldValue('Név'), fieldValue('Város'), fieldValue('Irányítószám'), fieldValue('Telefonszám')]).toEqual([
@@ -270,6 +309,7 @@ describe('saving', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Mentés' })).toBeEnabled();
     expect(await profileOf(setup)).toEqual(before);
+    expect(await contactsOf(setup)).toEqual(contactsBefore);
   });
 });
 

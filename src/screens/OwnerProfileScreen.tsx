@@ -11,6 +11,7 @@ import { PetCard } from '../components/PetCard';
 import { addPet, deletePet, loadPets } from '../data/pets';
 import { detailsOf, EMPTY_DETAILS, loadProfile, saveOwnerDetails, type ProfileDetails } from '../data/users';
 import type { PetModel } from '../models/PetModel';
+import { MAX_NAME_LENGTH } from '../schema';
 import { palette } from '../theme/palette';
 import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
@@ -127,7 +128,7 @@ export function OwnerProfileScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <ProfilePhoto />
-      <FormField label="Név" kind="name" value={details.name} onChangeText={(name) => edit({ name })} />
+      <FormField label="Név" kind="name" maxLength={MAX_NAME_LENGTH} value={details.name} onChangeText={(name) => edit({ name })} />
       <FormField label="Város" value={details.city} onChangeText={(city) => edit({ city })} />
       <FormField label="Irányítószám" kind="number" value={details.zipCode} onChangeText={(zipCode) => edit({ zipCode })} />
       <FormField label="Telefonszám" kind="phone" value={details.phone} onChangeText={(phone) => edit({ phone })} />

@@ -7,6 +7,7 @@ import { userRef } from '../data/users';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import type { DocumentData } from '../platform/store';
 import { requestRef } from '../data/requests';
+import { Collections } from '../schema';
 import { createProfile, seedStore, signInAs } from '../test/factories';
 import { renderScreen, stackRouteNames, type RenderedScreen } from '../test/renderWithBackend';
 
@@ -24,7 +25,18 @@ async function setUp() {
   const owner = await signInAs(backend, 'owner', { name: 'Kiss Anna' });
   await createProfile(backend, WALKER, { userType: 'walker', name: 'Nagy Béla' });
   await seedStore(backend).set(requestRef(REQUEST), { ownerId: owner.uid, walkerId: WALKER, status: 'completed', service: 'walk' });
+  await backend.notificationTriggers.settled();
   return { backend, uid: owner.uid };
+}
+
+/** The documents (`collection/id`) of each commit that stores a review, from now on. */
+function reviewCommits(backend: EmbeddedBackend): string[][] {
+  const commits: string[][] = [];
+  backend.adminStore.onCommitted((changes) => {
+    const paths = changes.map((change) => `${change.collection}/${change.id}`);
+    if (paths.some((path) => path.startsWith(`${Collections.reviews}/`))) commits.push(paths);
+  });
+  return commits;
 }
 
 async function settle(): Promise<void> {
@@ -101,11 +113,13 @@ test.each<[string, number[], string, number, string | null]>([
   const { navigation } = await openReview(backend);
   for (const stars of taps) await tapStar(stars);
   fireEvent.changeText(screen.getByLabelText('Megjegyzés (opcionális)'), comment);
+  const commits = reviewCommits(backend);
 
   await send();
 
   expect(await storedReviews(backend, uid)).toEqual([expect.objectContaining({ ownerId: uid, walkerId: WALKER, rating, comment: storedComment })]);
-  expect((await backend.adminStore.get(userRef(WALKER))).data).toMatchObject({ rating, reviewCount: 1 });
+  // The screen's send writes the review alone; the walker's figures are the server's.
+  expect(commits).toEqual([[`${Collections.reviews}/${REQUEST}_${uid}`]]);
   expect(screen.getByText('Értékelés elküldve!')).toBeOnTheScreen();
   expect(stackRouteNames(navigation)).toEqual(['Gate']);
 });

@@ -1,6 +1,7 @@
 /**
  * The owner rates the walker of a finished service: one to five stars and an optional comment. On
- * sending, the review is stored and the walker's average and count recomputed; the screen closes.
+ * sending, the review is stored (the server then recomputes the walker's average and count); the
+ * screen closes.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';

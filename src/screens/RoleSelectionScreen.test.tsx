@@ -16,6 +16,10 @@ async function profileOf(backend: EmbeddedBackend, uid: string) {
   return backend.store.get(docRef(Collections.users, uid));
 }
 
+async function contactsOf(backend: EmbeddedBackend, uid: string) {
+  return (await backend.store.get(docRef(Collections.contacts, uid))).data;
+}
+
 /** A new e-mail account, signed in, without a profile: the state in which the gate shows this screen. */
 async function newAccount() {
   const backend = await createEmbeddedBackend();
@@ -37,9 +41,7 @@ test.each([
 
   const data = (await profileOf(backend, user.uid)).data ?? {};
   expect(data).toMatchObject({
-    email: 'anna@example.com',
     name: 'Kiss Anna',
-    phone: '',
     city: '',
     cityNormalized: '',
     zipCode: '',
@@ -52,17 +54,21 @@ test.each([
   expect(createdAt.toMillis()).toBeGreaterThanOrEqual(before);
   expect(data.updatedAt).toEqual(createdAt);
   expect(data.avatarUrl ?? null).toBeNull();
+  // The public profile carries nothing private; the e-mail address goes to the user's own details.
+  for (const key of ['email', 'phone', 'fcmToken']) expect(data).not.toHaveProperty(key);
+  expect(await contactsOf(backend, user.uid)).toEqual({ email: 'anna@example.com', phone: '' });
 });
 
 test('a failed write shows the error, enables both buttons and lets the user choose again', async () => {
   const { backend, user } = await newAccount();
-  backend.faults.failNext('store.set', 1, new InjectedFault('unavailable', 'A tárhely nem érhető el.'));
+  backend.faults.failNext('store.commit', 1, new InjectedFault('unavailable', 'A tárhely nem érhető el.'));
   const { gate } = await renderScreen(<RoleSelectionScreen />, { backend });
   fireEvent.press(walkerButton());
   expect(await screen.findByText('Hiba történt: A tárhely nem érhető el.')).toBeOnTheScreen();
   expect(ownerButton()).toBeEnabled();
   expect(walkerButton()).toBeEnabled();
   expect((await profileOf(backend, user.uid)).exists).toBe(false);
+  expect(await contactsOf(backend, user.uid)).toBeUndefined();
   expect(gate.calls).toEqual([]);
 
   fireEvent.press(ownerButton());
@@ -72,12 +78,17 @@ test('a failed write shows the error, enables both buttons and lets the user cho
 
 test('while a choice is being saved both buttons are disabled and a second tap writes nothing', async () => {
   const { backend, user } = await newAccount();
-  const realSet = backend.store.set.bind(backend.store);
+  const realBatch = backend.store.batch.bind(backend.store);
   let release!: () => void;
   const gateOpen = new Promise<void>((resolve) => (release = resolve));
-  const write = jest.spyOn(backend.store, 'set').mockImplementation(async (ref, data) => {
-    await gateOpen;
-    return realSet(ref, data);
+  const batches = jest.spyOn(backend.store, 'batch').mockImplementation(() => {
+    const batch = realBatch();
+    const commit = batch.commit.bind(batch);
+    batch.commit = async () => {
+      await gateOpen;
+      return commit();
+    };
+    return batch;
   });
   const { gate } = await renderScreen(<RoleSelectionScreen />, { backend });
 
@@ -92,7 +103,7 @@ test('while a choice is being saved both buttons are disabled and a second tap w
 
   await act(async () => release());
   await waitFor(() => expect(gate.calls).toEqual(['owner']));
-  expect(write).toHaveBeenCalledTimes(1);
+  expect(batches).toHaveBeenCalledTimes(1);
   expect((await profileOf(backend, user.uid)).data?.userType).toBe('owner');
 });
 
@@ -105,5 +116,6 @@ test('a Google account without a display name gets a profile with an empty name'
   const { gate } = await renderScreen(<RoleSelectionScreen />, { backend });
   fireEvent.press(walkerButton());
   await waitFor(() => expect(gate.calls).toEqual(['walker']));
-  expect((await profileOf(backend, uid)).data).toMatchObject({ name: '', email: 'nevtelen@gmail.com' });
+  expect((await profileOf(backend, uid)).data).toMatchObject({ name: '' });
+  expect((await contactsOf(backend, uid))?.email).toBe('nevtelen@gmail.com');
 });

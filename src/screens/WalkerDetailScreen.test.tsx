@@ -18,7 +18,6 @@ const walkerProfile: WriteData = {
   userType: 'walker',
   city: 'Győr',
   zipCode: '9021',
-  phone: '+36 30 123 4567',
   bio: 'Imádom a kutyákat',
   isAvailable: true,
   services: { walk: true, daycare: false, overnight: true, visit: true },
@@ -68,6 +67,15 @@ test('the profile, the offered services with prices and settings, in order', asy
   ]);
 });
 
+const PHONE = '+36 30 123 4567';
+const PHONE_TEXT = `Telefonszám: ${PHONE}`;
+
+/** The walker's phone as the server shares it with the owner: in the walker's private details and in `sharedPhones`. */
+async function sharePhone(backend: EmbeddedBackend, ownerId: string, phone = PHONE) {
+  await seedStore(backend).set(docRef(Collections.contacts, WALKER), { phone });
+  await seedStore(backend).set(docRef(Collections.sharedPhones, `${ownerId}_${WALKER}`), { readerId: ownerId, subjectId: WALKER, phone });
+}
+
 test.each<[string, RequestStatus | null, string | null, boolean]>([
   ['no request', null, null, true],
   ['a pending request', 'pending', WAITING, false],
@@ -78,12 +86,44 @@ test.each<[string, RequestStatus | null, string | null, boolean]>([
   ['a declined request', 'declined', null, true],
 ])('with %s the foot shows its panel', async (_case, status, panel, button) => {
   await ownerWith(async (backend, ownerId) => {
+    await sharePhone(backend, ownerId);
     if (status) await createRequest(backend, ownerId, WALKER, { status, jobId: status === 'accepted' ? 'job-1' : null });
   });
   if (panel) expect(screen.getByText(panel)).toBeOnTheScreen();
   const phone = status === 'accepted' || status === 'active';
-  expect(screen.queryByText('Telefonszám: +36 30 123 4567') !== null).toBe(phone);
+  expect(screen.queryByText(PHONE_TEXT) !== null).toBe(phone);
   expect(screen.queryByRole('button', { name: SEND }) !== null).toBe(button);
+});
+
+test.each<[string, string | null, string | null, string | null]>([
+  ['the shared phone', PHONE, null, PHONE_TEXT],
+  ['the shared phone over the one an older profile keeps in public', PHONE, '06 1 111 1111', PHONE_TEXT],
+  ['the public phone of an older profile when none is shared', null, '06 1 111 1111', 'Telefonszám: 06 1 111 1111'],
+  ['no phone panel when there is neither', null, null, null],
+])('an agreed request shows %s', async (_case, shared, legacy, shown) => {
+  await ownerWith(async (backend, ownerId) => {
+    if (shared) await sharePhone(backend, ownerId, shared);
+    if (legacy) await seedStore(backend).update(docRef(Collections.users, WALKER), { phone: legacy });
+    await createRequest(backend, ownerId, WALKER, { status: 'accepted' });
+  });
+  expect(screen.getByText(ACCEPTED)).toBeOnTheScreen();
+  if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+  else expect(screen.queryByText(/^Telefonszám:/)).toBeNull();
+});
+
+test('the phone appears once the walker accepts and the server shares it', async () => {
+  let requestId = '';
+  let owner = '';
+  const { backend } = await ownerWith(async (b, ownerId) => {
+    owner = ownerId;
+    requestId = await createRequest(b, ownerId, WALKER, { status: 'pending' });
+  });
+  expect(screen.getByText(WAITING)).toBeOnTheScreen();
+  await act(async () => seedStore(backend).update(docRef(Collections.requests, requestId), { status: 'accepted' }));
+  expect(screen.getByText(ACCEPTED)).toBeOnTheScreen();
+  expect(screen.queryByText(/^Telefonszám:/)).toBeNull();
+  await act(async () => sharePhone(backend, owner));
+  expect(screen.getByText(PHONE_TEXT)).toBeOnTheScreen();
 });
 
 test("another walker's open request leaves the button", async () => {
@@ -103,8 +143,8 @@ test('the foot follows the request live: a completed one brings the button back'
 });
 
 test.each<[string, string | null, string]>([
-  ['the account name', 'Kiss Anna', 'Kiss Anna'],
-  ['an empty name without a display name', null, ''],
+  ['the name of the owner’s profile', 'Kiss Anna', 'Kiss Anna'],
+  ['the empty name of a profile without one', null, ''],
 ])('Felkérés sends a pending direct request with %s and shows the waiting panel', async (_case, accountName, ownerName) => {
   const { backend, ownerId } = await ownerWith(undefined, accountName);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: SEND })));

@@ -1,6 +1,7 @@
 /**
  * An owner's view of one walker: the profile, the services offered with prices and settings, and at
  * the foot the owner's open request to the walker, live, or the button that sends a direct request.
+ * With an agreed or running request the foot shows the phone the walker shares with the owner.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
@@ -12,6 +13,7 @@ import { textParam, timeParam, type RootNavigation, type RootStackParamList } fr
 import { useSession } from '../app/session';
 import { EmptyText } from '../components/EmptyText';
 import { followedRequest, sendDirectRequest, useOwnerRequestsTo } from '../data/directRequests';
+import { useSharedPhone } from '../data/sharedPhones';
 import { avatarInitial, offers, useWalker, type WalkerRecord } from '../data/walkers';
 import { ServiceKeys } from '../schema';
 import { OutfitFamily } from '../theme/appTheme';
@@ -51,26 +53,23 @@ export function WalkerDetailScreen() {
 }
 
 function WalkerDetailBody({ walker }: { walker: WalkerRecord }) {
-  const { store, identity } = useBackend();
+  const { store } = useBackend();
   const { uid } = useSession();
   const navigation = useNavigation<RootNavigation>();
   const action = useScreenAction();
   // Until the stream delivers, and when it fails, the list is empty: the button shows.
   const { requests } = useOwnerRequestsTo(uid, walker.id);
   const followed = followedRequest(requests ?? []);
+  const agreed = followed?.status === 'accepted' || followed?.status === 'active';
+  // The shared phone, else the one an older profile keeps publicly; nothing until the shared one is read.
+  const sharedPhone = useSharedPhone(uid, walker.id, agreed);
+  const phone = sharedPhone === undefined ? null : (sharedPhone ?? walker.legacyPhone);
 
   const _sendRequest = () =>
-    void action.run(
-      () =>
-        sendDirectRequest(store, {
-          ownerId: uid,
-          ownerName: identity.currentUser()?.displayName ?? '',
-          walkerId: walker.id,
-          walkerName: walker.name,
-          now: new Date(),
-        }),
-      { failurePrefix: 'Hiba történt: ', success: 'Felkérés elküldve!' },
-    );
+    void action.run(() => sendDirectRequest(store, { ownerId: uid, walkerId: walker.id, now: new Date() }), {
+      failurePrefix: 'Hiba történt: ',
+      success: 'Felkérés elküldve!',
+    });
 
   const _openRunning = () => {
     if (!followed) return;
@@ -113,7 +112,7 @@ function WalkerDetailBody({ walker }: { walker: WalkerRecord }) {
       <View style={styles.status}>
         {_buildRequestStatus({
           status: followed?.status ?? null,
-          phone: walker.phone,
+          phone,
           sending: action.busy,
           onSend: _sendRequest,
           onOpenRunning: _openRunning,

@@ -5,7 +5,7 @@ import { InjectedFault } from '../platform/faults';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../platform/store';
 import { Collections } from '../schema';
 import { normalizeCity } from '../services/cityUtils';
-import { createAccount, seedStore, signInAs } from '../test/factories';
+import { createAccount, seedLegacyContacts, seedStore, signInAs } from '../test/factories';
 import { renderScreen } from '../test/renderWithBackend';
 import { WalkerProfileScreen } from './WalkerProfileScreen';
 
@@ -35,6 +35,10 @@ function keyOrder(map: unknown): Record<string, string[]> {
 
 async function storedProfile(backend: EmbeddedBackend, uid: string): Promise<DocumentData> {
   return (await backend.store.get(docRef(Collections.users, uid))).data ?? {};
+}
+
+async function storedContacts(backend: EmbeddedBackend, uid: string): Promise<DocumentData | undefined> {
+  return (await backend.store.get(docRef(Collections.contacts, uid))).data;
 }
 
 async function openScreen(backend: EmbeddedBackend): Promise<void> {
@@ -375,7 +379,7 @@ test.each([
   expect((await storedProfile(backend, user.uid)).isAvailable).toBe(!on);
 });
 
-test('texts are saved trimmed with the normalised city, and fields outside the form stay as they are', async () => {
+test('texts are saved trimmed with the normalised city, the phone privately, and fields outside the form stay as they are', async () => {
   const { backend, uid } = await openAsWalker({
     email: 'anna@example.com',
     name: 'Régi Név',
@@ -405,15 +409,41 @@ test('texts are saved trimmed with the normalised city, and fields outside the f
     city: 'GYŐR',
     cityNormalized: normalizeCity('GYŐR '),
     zipCode: '9021',
-    phone: '+36 30 123 4567',
     bio: 'Szeretem a kutyákat.',
   });
   expect(after.cityNormalized).toBe('gyor');
   expect((after.updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(startedAt - 1000);
-  const untouched = ['email', 'userType', 'createdAt', 'avatarUrl', 'rating', 'reviewCount', 'fcmToken', 'lateCancellationCount'];
+  const untouched = ['userType', 'createdAt', 'avatarUrl', 'rating', 'reviewCount', 'lateCancellationCount'];
   expect(Object.fromEntries(untouched.map((key) => [key, after[key]]))).toEqual(
     Object.fromEntries(untouched.map((key) => [key, before[key]])),
   );
+  for (const key of ['email', 'phone', 'fcmToken']) expect(after).not.toHaveProperty(key);
+  expect(await storedContacts(backend, uid)).toEqual({ email: 'anna@example.com', phone: '+36 30 123 4567', fcmToken: 'token-1' });
+});
+
+test('an older profile shows the phone it keeps in public; its save moves e-mail, phone and token to the private details', async () => {
+  const backend = await createEmbeddedBackend();
+  const { uid } = await signInAs(backend, 'walker', { name: 'Kiss Anna', bio: 'Régi' });
+  await seedLegacyContacts(backend, uid, { email: 'anna@example.com', phone: '+36 30 123 4567', fcmToken: 'token-1' });
+  await openScreen(backend);
+  expect(field('Telefonszám').props.value).toBe('+36 30 123 4567');
+
+  type('Bemutatkozás', 'Új');
+  await save();
+
+  const after = await storedProfile(backend, uid);
+  expect(after).toMatchObject({ name: 'Kiss Anna', bio: 'Új' });
+  for (const key of ['email', 'phone', 'fcmToken']) expect(after).not.toHaveProperty(key);
+  expect(await storedContacts(backend, uid)).toEqual({ email: 'anna@example.com', phone: '+36 30 123 4567', fcmToken: 'token-1' });
+});
+
+test('the name field takes at most 100 characters; a longer stored name is refused on save with a message', async () => {
+  const { backend, uid } = await openAsWalker({ name: 'Á'.repeat(101) });
+  expect(field('Név')).toHaveProp('maxLength', 100);
+  const before = await storedProfile(backend, uid);
+  fireEvent.press(saveButton());
+  expect(await screen.findByText('Hiba történt: A név legfeljebb 100 karakter lehet')).toBeOnTheScreen();
+  expect(await storedProfile(backend, uid)).toEqual(before);
 });
 
 describe('a failed load', () => {
@@ -447,7 +477,8 @@ describe('a failed load', () => {
       expect(screen.queryByRole('button', { name: 'Újra' })).toBeNull();
       type('Telefonszám', '06 30');
       await save();
-      expect(await storedProfile(backend, uid)).toMatchObject({ name: 'Kiss Anna', city: 'Győr', phone: '06 30', prices: { walk: 2000 } });
+      expect(await storedProfile(backend, uid)).toMatchObject({ name: 'Kiss Anna', city: 'Győr', prices: { walk: 2000 } });
+      expect((await storedContacts(backend, uid))?.phone).toBe('06 30');
     },
   );
 
@@ -500,7 +531,7 @@ describe('a failed load', () => {
 
 test('a failed save shows the error and keeps what was typed; the next save writes it', async () => {
   const { backend, uid } = await openAsWalker({ name: 'Régi Név', services: { walk: true } });
-  backend.faults.failNext('store.update', 1, new InjectedFault('unavailable', 'Nincs hálózat.'));
+  backend.faults.failNext('store.commit', 1, new InjectedFault('unavailable', 'Nincs hálózat.'));
   type('Név', 'Kiss Anna');
   type('Sétáltatás ára (Ft/alkalom)', '4000');
   fireEvent.press(chip('M'));
@@ -522,8 +553,9 @@ test('a failed save shows the error and keeps what was typed; the next save writ
 test('when the profile has gone, saving fails, keeps what was typed and creates nothing', async () => {
   const { backend, uid } = await openAsWalker({ name: 'Kiss Anna' });
   await act(async () => {
-    await backend.store.delete(docRef(Collections.users, uid));
+    await seedStore(backend).delete(docRef(Collections.users, uid));
   });
+  const contactsBefore = await storedContacts(backend, uid);
   type('Név', 'Nagy Béla');
   fireEvent.press(saveButton());
   expect(await screen.findByText(/^Hiba történt: .+/)).toBeOnTheScreen();
@@ -531,6 +563,7 @@ test('when the profile has gone, saving fails, keeps what was typed and creates 
   expect(saveButton()).toBeEnabled();
   expect(field('Név').props.value).toBe('Nagy Béla');
   expect((await backend.store.get(docRef(Collections.users, uid))).exists).toBe(false);
+  expect(await storedContacts(backend, uid)).toEqual(contactsBefore);
 });
 
 test('while loading only a progress indicator shows', async () => {
@@ -554,12 +587,12 @@ test('while loading only a progress indicator shows', async () => {
 
 test('while saving the button is disabled with a spinner, and a second press writes nothing', async () => {
   const { backend, uid } = await openAsWalker();
-  const realUpdate = backend.store.update.bind(backend.store);
+  const realTransaction = backend.store.runTransaction.bind(backend.store);
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const update = jest.spyOn(backend.store, 'update').mockImplementation(async (ref, data) => {
+  const transactions = jest.spyOn(backend.store, 'runTransaction').mockImplementation(async (update) => {
     await gate;
-    return realUpdate(ref, data);
+    return realTransaction(update);
   });
   type('Név', 'Kiss Anna');
   act(() => {
@@ -573,6 +606,6 @@ test('while saving the button is disabled with a spinner, and a second press wri
   expect(await screen.findByText('Mentve!')).toBeOnTheScreen();
   expect(saveButton()).toBeEnabled();
   expect(screen.queryByLabelText('Mentés folyamatban')).toBeNull();
-  expect(update).toHaveBeenCalledTimes(1);
+  expect(transactions).toHaveBeenCalledTimes(1);
   expect((await storedProfile(backend, uid)).name).toBe('Kiss Anna');
 });

@@ -12,7 +12,7 @@ import { useSession } from '../app/session';
 import { AccountSection } from '../components/AccountSection';
 import { FormField } from '../components/FormField';
 import { loadProfile, PRICE_RULE, saveWalkerProfile } from '../data/users';
-import { ServiceKeys, type ServiceKey } from '../schema';
+import { MAX_NAME_LENGTH, ServiceKeys, type ServiceKey } from '../schema';
 import { palette } from '../theme/palette';
 import { spacing } from '../theme/tokens';
 import { errorText } from '../ui/errorText';
@@ -113,7 +113,7 @@ export function WalkerProfileScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <ProfilePhoto />
-      <FormField label="Név" kind="name" value={form.name} onChangeText={(name) => edit({ name })} />
+      <FormField label="Név" kind="name" maxLength={MAX_NAME_LENGTH} value={form.name} onChangeText={(name) => edit({ name })} />
       <FormField label="Város" value={form.city} onChangeText={(city) => edit({ city })} />
       <FormField label="Irányítószám" kind="number" value={form.zipCode} onChangeText={(zipCode) => edit({ zipCode })} />
       <FormField label="Telefonszám" kind="phone" value={form.phone} onChangeText={(phone) => edit({ phone })} />

@@ -1,10 +1,12 @@
 /**
  * Does a one-off job's start fall inside a service the walker already has? Each agreed or running
- * request blocks from its start for the service's length plus a fixed break.
+ * service with a time blocks from its start for the service's length plus a fixed break. The
+ * walker's services are read from `walkerBusy/<walkerId>` (times and services only, kept by the
+ * server), their lengths from the walker's public profile.
  */
 import { isPlainMap } from '../data/fields';
-import { readRequest, requestQueries } from '../data/requests';
 import { userRef } from '../data/users';
+import { readBusySlots, walkerBusyRef } from '../data/walkerBusy';
 import type { DocumentData, DocumentStore, StoreValue } from '../platform/store';
 import { UserKeys, type ServiceKey } from '../schema';
 import { formatClock } from '../ui/formats';
@@ -24,17 +26,18 @@ function wholeMinutes(value: StoreValue | undefined, fallback: number): number {
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 export class CollisionService {
-  /** The clash text ("10:00 - 11:30") of the first blocking request that holds `start`, or null. */
+  /**
+   * The clash text ("10:00 - 11:30") of the first busy slot that holds `start`, or null. A walker
+   * without a `walkerBusy` document has no services; the profile is read only when there are slots.
+   */
   static async checkCollision(store: DocumentStore, start: Date, walkerId: string): Promise<string | null> {
-    const requests = await store.query(requestQueries.blockingOfWalker(walkerId));
-    if (requests.length === 0) return null;
+    const slots = readBusySlots((await store.get(walkerBusyRef(walkerId))).data);
+    if (slots.length === 0) return null;
     const walker = await store.get(userRef(walkerId));
     const settings = asMap(walker.data?.[UserKeys.serviceSettings]) ?? {};
-    for (const doc of requests) {
-      const request = readRequest(doc.id, doc.data);
-      if (!request.scheduledAt) continue;
-      const begin = request.scheduledAt;
-      const duration = CollisionService._getServiceDuration(request.service, settings);
+    for (const slot of slots) {
+      const begin = slot.scheduledAt;
+      const duration = CollisionService._getServiceDuration(slot.service, settings);
       const end = new Date(begin.getTime() + (duration + BREAK_MINUTES) * 60_000);
       if (begin.getTime() <= start.getTime() && start.getTime() < end.getTime()) {
         return `${CollisionService._formatTime(begin)} - ${CollisionService._formatTime(end)}`;

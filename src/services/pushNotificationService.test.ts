@@ -3,7 +3,7 @@ import { createEmbeddedPush, type EmbeddedPushOptions } from '../platform/push/e
 import type { PushMessaging } from '../platform/push/types';
 import { docRef } from '../platform/store';
 import { Collections } from '../schema';
-import { createAccount, seedStore, signInAs } from '../test/factories';
+import { createAccount, seedLegacyContacts, seedStore, signInAs } from '../test/factories';
 import { PushNotificationService } from './pushNotificationService';
 
 let debug: jest.SpyInstance;
@@ -16,6 +16,10 @@ async function profileOf(backend: EmbeddedBackend, uid: string) {
   return (await seedStore(backend).get(docRef(Collections.users, uid))).data;
 }
 
+async function contactsOf(backend: EmbeddedBackend, uid: string) {
+  return (await seedStore(backend).get(docRef(Collections.contacts, uid))).data;
+}
+
 async function setUp(options: EmbeddedPushOptions) {
   const backend = await createEmbeddedBackend();
   const me = await signInAs(backend, 'owner', { name: 'Kiss Anna' });
@@ -26,17 +30,32 @@ async function setUp(options: EmbeddedPushOptions) {
 
 const debugLines = () => debug.mock.calls.map((call) => String(call[0]));
 
-test('with permission the token is stored in the signed-in profile alone, and so is every later token', async () => {
+test("with permission the token is stored in the signed-in user's private details alone, and so is every later token", async () => {
   const { backend, uid, push, service } = await setUp({ token: 'token-1' });
-  const before = await profileOf(backend, uid);
+  const profile = await profileOf(backend, uid);
+  const before = await contactsOf(backend, uid);
 
   await service.initialize();
-  expect(await profileOf(backend, uid)).toEqual({ ...before, fcmToken: 'token-1' });
+  expect(await contactsOf(backend, uid)).toEqual({ ...before, fcmToken: 'token-1' });
 
   push.refreshToken('token-2');
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect((await profileOf(backend, uid))?.fcmToken).toBe('token-2');
+  expect(await contactsOf(backend, uid)).toEqual({ ...before, fcmToken: 'token-2' });
+  // The public profile never carries the token.
+  expect(await profileOf(backend, uid)).toEqual(profile);
   expect(push.permissionRequests).toBe(1);
+  expect(debug).not.toHaveBeenCalled();
+});
+
+test('an older profile without private details gets them with the token; its public fields stay until its next save', async () => {
+  const { backend, uid, service } = await setUp({});
+  await seedLegacyContacts(backend, uid, { email: 'anna@example.com', fcmToken: 'old-token' });
+  const profile = await profileOf(backend, uid);
+
+  await service._saveToken('token-1');
+
+  expect(await contactsOf(backend, uid)).toEqual({ fcmToken: 'token-1' });
+  expect(await profileOf(backend, uid)).toEqual(profile);
   expect(debug).not.toHaveBeenCalled();
 });
 
@@ -47,11 +66,11 @@ test('with permission denied no token is stored and only the debug log hears of 
   push.refreshToken('token-2');
   await new Promise((resolve) => setTimeout(resolve, 0));
 
-  expect((await profileOf(backend, uid))?.fcmToken).toBeUndefined();
+  expect((await contactsOf(backend, uid))?.fcmToken).toBeUndefined();
   expect(debugLines()).toEqual(['[FCM] Permission denied']);
 });
 
-test('a later token goes to whoever is signed in then; the token stays in the earlier profile', async () => {
+test('a later token goes to whoever is signed in then; the token stays with the earlier user', async () => {
   const { backend, uid, push, service } = await setUp({ token: 'token-1' });
   await service.initialize();
   await backend.identity.signOut();
@@ -60,46 +79,54 @@ test('a later token goes to whoever is signed in then; the token stays in the ea
   push.refreshToken('token-2');
   await new Promise((resolve) => setTimeout(resolve, 0));
 
-  expect((await profileOf(backend, uid))?.fcmToken).toBe('token-1');
-  expect((await profileOf(backend, other.uid))?.fcmToken).toBe('token-2');
+  expect((await contactsOf(backend, uid))?.fcmToken).toBe('token-1');
+  expect((await contactsOf(backend, other.uid))?.fcmToken).toBe('token-2');
 });
 
 describe('_saveToken never fails', () => {
-  test.each<[string, (backend: EmbeddedBackend) => Promise<string | null>, string[]]>([
+  test.each<[string, (backend: EmbeddedBackend) => Promise<void>, string[]]>([
     [
       'no one signed in: nothing written, nothing logged',
       async (backend) => {
         await backend.identity.signOut();
-        return null;
       },
       [],
     ],
     [
-      'a user without a profile yet: no profile made',
+      'a failing write',
       async (backend) => {
-        await backend.identity.signOut();
-        const user = await createAccount(backend);
-        return user.uid;
+        backend.faults.failNext('store.commit');
       },
       ['FCM token save error: '],
     ],
     [
-      'a failing write',
+      'a failing read of the private details',
       async (backend) => {
-        backend.faults.failNext('store.update');
-        return backend.identity.currentUser()!.uid;
+        backend.faults.failNext('store.get');
       },
       ['FCM token save error: '],
     ],
   ])('%s', async (_case, arrange, logged) => {
     const { backend, uid, service } = await setUp({});
-    const current = await arrange(backend);
+    const before = await contactsOf(backend, uid);
+    await arrange(backend);
 
     await expect(service._saveToken('token-1')).resolves.toBeUndefined();
 
-    expect((await profileOf(backend, uid))?.fcmToken).toBeUndefined();
-    if (current && current !== uid) expect(await profileOf(backend, current)).toBeUndefined();
+    expect(await contactsOf(backend, uid)).toEqual(before);
     expect(debugLines()).toEqual(logged);
+  });
+
+  test('a user without a profile yet: the token is kept privately and no profile is made', async () => {
+    const { backend, service } = await setUp({});
+    await backend.identity.signOut();
+    const user = await createAccount(backend);
+
+    await service._saveToken('token-1');
+
+    expect(await contactsOf(backend, user.uid)).toEqual({ fcmToken: 'token-1' });
+    expect(await profileOf(backend, user.uid)).toBeUndefined();
+    expect(debug).not.toHaveBeenCalled();
   });
 });
 
@@ -123,5 +150,5 @@ test.each<[string, Partial<PushMessaging>]>([
   expect(debugLines()).toEqual(['Push notification init error: ']);
   expect(debug.mock.calls[0][1]).toEqual(new Error('no service'));
   // A token obtained before the failing step is kept.
-  expect((await profileOf(backend, uid))?.fcmToken).toBe(failing.onTokenRefresh ? 'token-1' : undefined);
+  expect((await contactsOf(backend, uid))?.fcmToken).toBe(failing.onTokenRefresh ? 'token-1' : undefined);
 });

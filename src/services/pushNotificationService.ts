@@ -1,12 +1,12 @@
 /**
  * Push registration: asks for permission to notify, obtains the device's push token and keeps it in
- * the signed-in user's profile (`fcmToken`), now and at every change of the token. Nothing here ever
- * fails or shows anything: every failure goes to the debug log.
+ * the signed-in user's private details (`contacts/<uid>`, `fcmToken`), now and at every change of the
+ * token. Nothing here ever fails or shows anything: every failure goes to the debug log.
  */
+import { saveFcmToken } from '../data/contacts';
 import type { IdentityService } from '../platform/identity/types';
 import type { PushMessaging } from '../platform/push/types';
-import { docRef, type DocumentStore } from '../platform/store';
-import { Collections, UserKeys } from '../schema';
+import type { DocumentStore } from '../platform/store';
 
 export class PushNotificationService {
   constructor(
@@ -17,7 +17,7 @@ export class PushNotificationService {
 
   /**
    * Permission, then the token, then its changes. Each run adds one token subscription, which lasts
-   * as long as the process: they all store the same token, into the profile of whoever is signed in.
+   * as long as the process: they all store the same token, for whoever is signed in.
    */
   async initialize(): Promise<void> {
     try {
@@ -36,14 +36,14 @@ export class PushNotificationService {
   }
 
   /**
-   * Stores `token` in the signed-in user's profile as a partial update; without a user nothing is
-   * written. A profile that does not exist yet is not created: the next start of the home tab stores it.
+   * Stores `token` in the signed-in user's private details, keeping the rest of them (the document is
+   * made when missing); without a user nothing is written. The public profile is never written here.
    */
   async _saveToken(token: string): Promise<void> {
     try {
       const user = this.identity.currentUser();
       if (!user) return;
-      await this.store.update(docRef(Collections.users, user.uid), { [UserKeys.fcmToken]: token });
+      await saveFcmToken(this.store, user.uid, token);
     } catch (error) {
       console.debug('FCM token save error: ', error);
     }

@@ -1,12 +1,13 @@
 /**
- * Small factories for tests: accounts, profiles, a signed-in user of a role.
+ * Small factories for tests: accounts, profiles, a signed-in user of a role, and the marketplace's
+ * documents (jobs, applications, requests, a walker's busy times) as the app and the server write them.
  */
 import { ownApplicationId } from '../data/applications';
 import type { Backend, PlatformEmbeddedBackend } from '../platform/backend';
 import { GuardedStore } from '../security/guardedStore';
 import type { AuthUser } from '../platform/identity/types';
 import { docRef, Timestamp, type DocumentStore, type WriteData } from '../platform/store';
-import { Collections, UserKeys, type UserType } from '../schema';
+import { Collections, ContactKeys, JobKeys, UserKeys, type UserType } from '../schema';
 
 /**
  * The store set-up writes go through: with the server's rights where the backend has them, so
@@ -45,30 +46,47 @@ export async function createAccount(backend: Backend, options: AccountOptions = 
 }
 
 /**
- * Writes a `users` document as role selection does (an owner unless `overrides` says otherwise),
- * taking e-mail and name from the signed-in account when it is `uid`.
+ * Writes a profile as role selection does (an owner unless `overrides` says otherwise): the public
+ * `users` document and the private `contacts` one, taking e-mail and name from the signed-in account
+ * when it is `uid`. The `email`, `phone` and `fcmToken` overrides go to the private document (a
+ * profile of an older version of the app, with them in public, is made with `seedLegacyContacts`).
  */
 export async function createProfile(backend: Backend, uid: string, overrides: WriteData = {}): Promise<void> {
   const account = backend.identity.currentUser();
   const own = account?.uid === uid ? account : null;
+  const { [UserKeys.email]: email, [UserKeys.phone]: phone, [UserKeys.fcmToken]: fcmToken, ...publicOverrides } = overrides;
   const userType = overrides[UserKeys.userType] ?? 'owner';
   const now = Timestamp.now();
   const walkerFields: WriteData =
     userType === 'walker' ? { [UserKeys.bio]: null, [UserKeys.services]: null, [UserKeys.prices]: null } : {};
-  await seedStore(backend).set(docRef(Collections.users, uid), {
-    [UserKeys.email]: own?.email ?? '',
-    [UserKeys.name]: own?.displayName ?? '',
-    [UserKeys.phone]: '',
-    [UserKeys.city]: '',
-    [UserKeys.cityNormalized]: '',
-    [UserKeys.zipCode]: '',
-    [UserKeys.userType]: userType,
-    [UserKeys.createdAt]: now,
-    [UserKeys.updatedAt]: now,
-    [UserKeys.isAvailable]: userType === 'walker',
-    ...walkerFields,
-    ...overrides,
-  });
+  await seedStore(backend)
+    .batch()
+    .set(docRef(Collections.users, uid), {
+      [UserKeys.name]: own?.displayName ?? '',
+      [UserKeys.city]: '',
+      [UserKeys.cityNormalized]: '',
+      [UserKeys.zipCode]: '',
+      [UserKeys.userType]: userType,
+      [UserKeys.createdAt]: now,
+      [UserKeys.updatedAt]: now,
+      [UserKeys.isAvailable]: userType === 'walker',
+      ...walkerFields,
+      ...publicOverrides,
+    })
+    .set(docRef(Collections.contacts, uid), {
+      [ContactKeys.email]: email ?? own?.email ?? '',
+      [ContactKeys.phone]: phone ?? '',
+      ...(fcmToken === undefined ? {} : { [ContactKeys.fcmToken]: fcmToken }),
+    })
+    .commit();
+}
+
+/**
+ * Makes `uid`'s profile one of an older version of the app: `fields` (e-mail, phone, push token) in
+ * the public profile, and no private document.
+ */
+export async function seedLegacyContacts(backend: Backend, uid: string, fields: WriteData): Promise<void> {
+  await seedStore(backend).batch().update(docRef(Collections.users, uid), fields).delete(docRef(Collections.contacts, uid)).commit();
 }
 
 /** A signed-in account with a profile of `role`; string `email` and `name` overrides go to the account too. */
@@ -92,11 +110,13 @@ async function addDoc(backend: Backend, collection: string, defaults: WriteData,
   return ref.id;
 }
 
-/** An open one-off walk job of `ownerId` in Győr, tomorrow at 10:00, as the job form writes it. */
+/**
+ * An open one-off walk job of `ownerId` in Győr, tomorrow at 10:00, as the job form writes it, with
+ * `fields` on top (an assigned job names its request in `assignedRequestId`; `createAssignedJob`
+ * stores such a job with its application and request).
+ */
 export function createJob(backend: Backend, ownerId: string, fields: WriteData = {}): Promise<string> {
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  tomorrow.setHours(10, 0, 0, 0);
+  const tomorrow = tomorrowAtTen();
   return addDoc(
     backend,
     Collections.jobs,
@@ -117,6 +137,7 @@ export function createJob(backend: Backend, ownerId: string, fields: WriteData =
       status: 'open',
       assignedWalkerId: null,
       assignedWalkerName: null,
+      assignedRequestId: null,
       applicantCount: 0,
       createdAt: Timestamp.now(),
     },
@@ -124,7 +145,7 @@ export function createJob(backend: Backend, ownerId: string, fields: WriteData =
   );
 }
 
-/** A pending application of `walkerId` to `jobId`. */
+/** A pending application of `walkerId` to `jobId` under a random id, as older versions of the app stored them. */
 export function createApplication(backend: Backend, jobId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
   return addDoc(
     backend,
@@ -164,9 +185,7 @@ export async function createOwnApplication(backend: Backend, jobId: string, walk
 
 /** The fields of an accepted walk request between `ownerId` and `walkerId`, scheduled tomorrow at 10:00. */
 function requestFields(ownerId: string, walkerId: string): WriteData {
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  tomorrow.setHours(10, 0, 0, 0);
+  const tomorrow = tomorrowAtTen();
   return {
     ownerId,
     ownerName: 'Gazdi',
@@ -184,6 +203,83 @@ function requestFields(ownerId: string, walkerId: string): WriteData {
 /** An accepted walk request between `ownerId` and `walkerId`, scheduled tomorrow at 10:00 unless `fields` say otherwise. */
 export function createRequest(backend: Backend, ownerId: string, walkerId: string, fields: WriteData = {}): Promise<string> {
   return addDoc(backend, Collections.requests, requestFields(ownerId, walkerId), fields);
+}
+
+export interface AssignedJobOptions {
+  /** Fields of the job on top of an assigned one-off walk tomorrow at 10:00 (its `ownerName` reaches the request). */
+  job?: WriteData;
+  /** The walker's name on the application, the job and the request; "Sétáltató" unless given. */
+  walkerName?: string;
+  /** Fields of the accepted application on top. */
+  application?: WriteData;
+  /** Fields of the accepted request on top. */
+  request?: WriteData;
+}
+
+/**
+ * A job of `ownerId` given to `walkerId` as choosing an applicant leaves it: the job assigned and
+ * naming its request (`assignedRequestId`), the walker's own application (`<jobId>_<walkerId>`)
+ * accepted, and the accepted request made from the job with the job's time, service and owner
+ * name; resolves once the server has kept what it keeps from them (the walker's busy times…).
+ */
+export async function createAssignedJob(
+  backend: Backend,
+  ownerId: string,
+  walkerId: string,
+  { job = {}, walkerName = 'Sétáltató', application = {}, request = {} }: AssignedJobOptions = {},
+): Promise<{ jobId: string; applicationId: string; requestId: string }> {
+  const requestId = seedStore(backend).newRef(Collections.requests).id;
+  const jobId = await createJob(backend, ownerId, {
+    status: 'assigned',
+    assignedWalkerId: walkerId,
+    assignedWalkerName: walkerName,
+    assignedRequestId: requestId,
+    applicantCount: 1,
+    ...job,
+  });
+  const applicationId = await createOwnApplication(backend, jobId, walkerId, { walkerName, status: 'accepted', ...application });
+  const stored = (await seedStore(backend).get(docRef(Collections.jobs, jobId))).data ?? {};
+  await seedStore(backend).set(docRef(Collections.requests, requestId), {
+    ...requestFields(ownerId, walkerId),
+    ownerName: stored[JobKeys.ownerName] ?? null,
+    walkerName,
+    service: stored[JobKeys.service] ?? 'walk',
+    scheduledAt: stored[JobKeys.scheduledAt] ?? null,
+    jobId,
+    ...request,
+  });
+  await settled(backend);
+  return { jobId, applicationId, requestId };
+}
+
+/** Resolves once the backend's triggers have handled every change so far (what the server keeps from the documents written). */
+export async function settled(backend: Backend): Promise<void> {
+  await (backend as Partial<Pick<PlatformEmbeddedBackend, 'notificationTriggers'>>).notificationTriggers?.settled();
+}
+
+/** One service in a walker's busy times: its start, and its service ("walk" unless given). */
+export interface BusySlotSeed {
+  scheduledAt: Date | Timestamp;
+  service?: string;
+}
+
+/** Stores `walkerBusy/<walkerId>` as the server keeps it, with these slots in this order. */
+export async function createWalkerBusy(backend: Backend, walkerId: string, slots: readonly BusySlotSeed[]): Promise<void> {
+  await seedStore(backend).set(docRef(Collections.walkerBusy, walkerId), {
+    slots: slots.map(({ scheduledAt, service = 'walk' }) => ({
+      scheduledAt: scheduledAt instanceof Timestamp ? scheduledAt : Timestamp.fromDate(scheduledAt),
+      service,
+    })),
+    updatedAt: Timestamp.now(),
+  });
+}
+
+/** Tomorrow at 10:00, local time: when the factories' jobs and requests take place unless told otherwise. */
+export function tomorrowAtTen(): Date {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  tomorrow.setHours(10, 0, 0, 0);
+  return tomorrow;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { useHasApplied, usePendingApplications } from '../../data/applications';
+import { useHasApplied } from '../../data/applications';
 import { applicantCountText, jobTitle, petLine, scheduleLine, type JobRecord } from '../../data/jobs';
 import type { Timestamp } from '../../platform/store';
 import type { StoredService } from '../../schema';
@@ -20,16 +20,18 @@ export interface JobCardProps {
   busy: boolean;
 }
 
-/** A walker's card of a nearby job; it follows the job's pending applications and the walker's own live. */
+/**
+ * A walker's card of a nearby job: the job's pending applicants as the server counts them on the
+ * job (a walker does not see other walkers' applications), and the walker's own application, live.
+ */
 export function JobCard({ job, walkerId, onApply, busy }: JobCardProps) {
-  const pending = usePendingApplications(job.id);
   const applied = useHasApplied(job.id, walkerId) ?? false;
   return (
     <Card mode="contained" style={[cardStyle, styles.card]}>
       <Card.Content>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{jobTitle(job)}</Text>
-          <Text style={styles.count}>{applicantCountText(pending?.length ?? 0)}</Text>
+          <Text style={styles.count}>{applicantCountText(job.pendingApplicantCount)}</Text>
         </View>
         <Text style={styles.schedule}>{scheduleLine(job)}</Text>
         <Text style={styles.pets}>{petLine(job)}</Text>

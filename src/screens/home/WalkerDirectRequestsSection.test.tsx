@@ -91,7 +91,9 @@ test.each([
 test('accepting a timed request that clashes with an agreed service says so and stores nothing', async () => {
   let id = '';
   const { backend } = await walkerDashboard(async (b, w) => {
+    // An agreed walk of another owner, and the busy times the server keeps from it.
     await createRequest(b, 'owner-x', w, { status: 'accepted', scheduledAt: Timestamp.fromDate(tomorrowAt(10)) });
+    await b.notificationTriggers.settled();
     id = await pending(b, w, { ownerName: 'Kiss Anna', scheduledAt: Timestamp.fromDate(tomorrowAt(11)) });
   });
   await act(async () => fireEvent.press(within(cardOf('Kiss Anna', 'Elfogadom')).getByRole('button', { name: 'Elfogadom' })));

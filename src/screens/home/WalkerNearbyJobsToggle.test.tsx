@@ -82,7 +82,7 @@ describe('nearby jobs of a walker', () => {
     expect(drawn).toBeLessThan(400);
   });
 
-  test('a card shows its schedule, dogs and note, and counts pending applications live', async () => {
+  test('a card shows its schedule, dogs and note, and the pending applications the server counts, live', async () => {
     const { backend } = await walkerWithBoard();
     const recurring = await createJob(backend, 'owner-1', {
       ownerName: 'Kiss Anna',
@@ -113,6 +113,17 @@ describe('nearby jobs of a walker', () => {
 
     await act(() => createApplication(backend, recurring, 'w-3'));
     expect(await within(daycare).findByText('2 jelentkező')).toBeOnTheScreen();
+  });
+
+  test.each<[string, WriteData, string]>([
+    ['the count the job carries', { pendingApplicantCount: 4 }, '4 jelentkező'],
+    ['0 for a job stored before the server counted', {}, '0 jelentkező'],
+    ['0 for a count that is not a number', { pendingApplicantCount: 'sok' }, '0 jelentkező'],
+  ])('a card shows %s, whatever applications it cannot see', async (_case, fields, text) => {
+    const { backend } = await walkerWithBoard();
+    await createJob(backend, 'owner-1', { ownerName: 'Kiss Anna', ...fields });
+    await showNearby(backend);
+    expect(within(cardOf('Sétáltatás — Kiss Anna', 'Jelentkezem')).getByText(text)).toBeOnTheScreen();
   });
 
   test.each<[string, WriteData, string, WriteData]>([
@@ -147,7 +158,9 @@ describe('nearby jobs of a walker', () => {
   test('a one-off job inside a service the walker already has is refused with the clash window', async () => {
     const { backend, walkerId } = await walkerWithBoard();
     const jobId = await createJob(backend, 'owner-1');
+    // The walker's agreed walk of another owner, and the busy times the server keeps from it.
     await createRequest(backend, 'owner-9', walkerId);
+    await backend.notificationTriggers.settled();
     await showNearby(backend);
     fireEvent.press(screen.getByRole('button', { name: 'Jelentkezem' }));
 
@@ -224,13 +237,14 @@ describe('nearby jobs of a walker', () => {
   });
 
   test.each<[string, (backend: EmbeddedBackend) => void, string]>([
-    ['the collision query fails', (b) => b.faults.failNext('store.query'), 'Hiba: Injected failure of store.query'],
-    ['the profile cannot be read', (b) => b.faults.failNext('store.get'), 'Hiba: Injected failure of store.get'],
+    ['the walker’s busy times cannot be read', (b) => b.faults.failNext('store.get'), 'Hiba: Injected failure of store.get'],
+    ['the earlier applications cannot be looked up', (b) => b.faults.failNext('store.query'), 'Hiba: Injected failure of store.query'],
+    // After the busy times and the own application.
+    ['the profile cannot be read', (b) => b.faults.failNext('store.get', 1, undefined, { skip: 2 }), 'Hiba: Injected failure of store.get'],
     ['the application and the count cannot be stored', (b) => b.faults.failNext('store.commit'), 'Hiba: Injected failure of store.commit'],
   ])('when %s the failure is shown and nothing is stored', async (_case, fault, message) => {
-    const { backend, walkerId } = await walkerWithBoard();
+    const { backend } = await walkerWithBoard();
     const jobId = await createJob(backend, 'owner-1');
-    await createRequest(backend, 'owner-9', walkerId, { scheduledAt: null });
     await showNearby(backend);
     fault(backend);
     fireEvent.press(screen.getByRole('button', { name: 'Jelentkezem' }));

@@ -18,7 +18,7 @@ async function flush() {
   });
 }
 
-test('every build of the home tab registers for push; a new token lands in the profile', async () => {
+test("every build of the home tab registers for push; a new token lands in the user's private details", async () => {
   const backend = await createEmbeddedBackend();
   const me = await signInAs(backend, 'owner');
   await renderScreen(<OwnerHomeScreen />, { backend });
@@ -27,7 +27,7 @@ test('every build of the home tab registers for push; a new token lands in the p
 
   backend.push.refreshToken('token-1');
   await flush();
-  expect((await backend.store.get(docRef(Collections.users, me.uid))).data?.fcmToken).toBe('token-1');
+  expect((await backend.store.get(docRef(Collections.contacts, me.uid))).data?.fcmToken).toBe('token-1');
 
   fireEvent.press(screen.getByText('Értesítések'));
   await flush();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { changeProfilePhoto } from '../../data/avatars';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
 import { InjectedFault, type FaultKind } from '../../platform/faults';
 import { pickedPicture } from '../../platform/media/embedded';
@@ -203,7 +204,7 @@ describe('the profile photo while it is being saved', () => {
     await act(async () => release());
     expect(await screen.findByText('Profil kép frissítve!')).toBeOnTheScreen();
     expect(busyBadge()).toBeNull();
-    expect((await backend.store.get(docRef(Collections.users, uid))).data?.avatarUrl).toMatch(/^data:image\/jpeg;base64,/);
+    expect((await backend.store.get(docRef(Collections.users, uid))).data?.avatarUrl).toMatch(/^data:image\/jpeg;path=avatars%2F[^;,]+[.]jpg;base64,/);
   });
 
   test('a photo changed elsewhere (another tab) shows without reloading', async () => {
@@ -213,10 +214,13 @@ describe('the profile photo while it is being saved', () => {
     await screen.findByText('Szolgáltatások');
     expect(pictureUrl()).toBeUndefined();
 
+    // The other tab stores a picture of the user's own, at the user's own path.
+    const picked = pickedPicture() as { uri: string; mimeType: string };
+    let changed = '';
     await act(async () => {
-      await backend.store.update(docRef(Collections.users, uid), { avatarUrl: OLD_URL });
+      changed = await changeProfilePhoto(backend.store, backend.files, uid, picked);
     });
-    await waitFor(() => expect(pictureUrl()).toBe(OLD_URL));
+    await waitFor(() => expect(pictureUrl()).toBe(changed));
   });
 });
 

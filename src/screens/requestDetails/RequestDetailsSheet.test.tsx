@@ -5,7 +5,7 @@ import { readRequestDetails } from '../../data/requestDetails';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/backend';
 import { docRef, Timestamp, type DocumentData, type WriteData } from '../../platform/store';
 import { Collections, type UserType } from '../../schema';
-import { createJob, createOwnApplication, createRequest, seedStore, signInAs, storeAs } from '../../test/factories';
+import { createAssignedJob, seedStore, signInAs, storeAs } from '../../test/factories';
 import { renderScreen, stackRouteNames, type RenderedScreen } from '../../test/renderWithBackend';
 import { HomeScreen } from '../HomeScreen';
 import { RequestDetailsSheet } from './RequestDetailsSheet';
@@ -51,24 +51,10 @@ async function agreed(viewer: UserType, fields: WriteData = {}, job: WriteData =
   const walker = await signInAs(backend, 'walker', { name: 'Kiss Péter' });
   const owner = await signInAs(backend, 'owner', { name: 'Nagy Anna' });
   const at = ts(daysFromToday(3, 10));
-  const jobId = await createJob(backend, owner.uid, {
-    scheduledAt: at,
-    status: 'assigned',
-    assignedWalkerId: walker.uid,
-    assignedWalkerName: 'Kiss Péter',
-    applicantCount: 1,
-    petNames: ['Bodri', 'Morzsi'],
-    meetingPoint: 'Városliget',
-    note: 'Pórázon húz',
-    ...job,
-  });
-  await createOwnApplication(backend, jobId, walker.uid, { status: 'accepted' });
-  const requestId = await createRequest(backend, owner.uid, walker.uid, {
-    ownerName: 'Nagy Anna',
+  const { jobId, requestId } = await createAssignedJob(backend, owner.uid, walker.uid, {
+    job: { ownerName: 'Nagy Anna', scheduledAt: at, petNames: ['Bodri', 'Morzsi'], meetingPoint: 'Városliget', note: 'Pórázon húz', ...job },
     walkerName: 'Kiss Péter',
-    scheduledAt: at,
-    jobId,
-    ...fields,
+    request: fields,
   });
   if (viewer === 'walker') await backend.identity.signInWithEmail(walker.email ?? '', 'titok123');
   return { backend, ownerId: owner.uid, walkerId: walker.uid, jobId, requestId };
@@ -353,17 +339,6 @@ describe('the walker’s answer', () => {
     expect(time(await job(pair))).toEqual(PROPOSED);
   });
 
-  test('"Elfogadom" whose job update fails after the request’s: the error, the sheet stays, the request has the new time', async () => {
-    const pair = await openProposal();
-    pair.backend.faults.failNext('store.update');
-    fireEvent.press(screen.getByText('Elfogadom'));
-    expect(await screen.findByText('Hiba: Injected failure of store.update')).toBeOnTheScreen();
-    expect(screen.getByText(TITLE)).toBeOnTheScreen();
-    expect(await request(pair)).toMatchObject({ modificationStatus: 'approved' });
-    expect(time(await request(pair))).toEqual(PROPOSED);
-    expect(time(await job(pair))).toEqual(daysFromToday(3, 10));
-  });
-
   test('"Nem vállalom": the sheet closes, the message, the request is cancelled and the job open again', async () => {
     const pair = await openProposal();
     fireEvent.press(screen.getByText('Nem vállalom'));
@@ -375,16 +350,7 @@ describe('the walker’s answer', () => {
     expect(await screen.findByText('Nincs következő megbízásod')).toBeOnTheScreen();
   });
 
-  test('"Nem vállalom" whose job reopening fails: the error, the request cancelled, the job still assigned', async () => {
-    const pair = await openProposal();
-    pair.backend.faults.failNext('store.update');
-    fireEvent.press(screen.getByText('Nem vállalom'));
-    expect(await screen.findByText('Hiba: Injected failure of store.update')).toBeOnTheScreen();
-    expect(await request(pair)).toMatchObject({ status: 'cancelled', modificationStatus: 'rejected' });
-    expect(await job(pair)).toMatchObject({ status: 'assigned' });
-  });
-
-  test.each([['Elfogadom'], ['Nem vállalom']])('"%s" whose request write fails: the error and nothing stored', async (button) => {
+  test.each([['Elfogadom'], ['Nem vállalom']])('"%s" whose commit of the request and the job fails: the error, the sheet stays, neither is stored', async (button) => {
     const pair = await openProposal();
     const [before, jobBefore] = [await request(pair), await job(pair)];
     pair.backend.faults.failNext('store.commit');

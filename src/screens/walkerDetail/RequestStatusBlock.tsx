@@ -17,7 +17,9 @@ function StatusPanel({ colour, icon, children }: { colour: string; icon: string;
   );
 }
 
-function PhonePanel({ phone }: { phone: string }) {
+/** The walker's phone, when there is one to show. */
+function PhonePanel({ phone }: { phone: string | null }) {
+  if (!phone) return null;
   return (
     <StatusPanel colour={palette.green} icon="phone">
       <Text style={[styles.bold, styles.phone]}>Telefonszám: {phone}</Text>
@@ -28,7 +30,8 @@ function PhonePanel({ phone }: { phone: string }) {
 export interface RequestStatusBlockProps {
   /** The status of the request the block follows; null when there is none. */
   status: RequestStatus | null;
-  phone: string;
+  /** The walker's phone, shown with an agreed or running request; null for none. */
+  phone: string | null;
   /** A direct request is being sent. */
   sending: boolean;
   onSend(): void;
