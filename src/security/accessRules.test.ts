@@ -31,11 +31,11 @@ import { walkerQueries } from '../data/walkers';
 import { deleteWalkEventsOf, logWalkEvent, walkEventQueries } from '../data/walkEvents';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/backend';
 import { pickedPicture } from '../platform/media/embedded';
-import { docRef, increment, serverTimestamp, StoreError, Timestamp, type DocumentStore } from '../platform/store';
+import { deleteField, docRef, increment, serverTimestamp, StoreError, Timestamp, type DocumentStore } from '../platform/store';
 import { ChatService } from '../services/chatService';
 import { Collections, StoragePaths } from '../schema';
-import { createAccount, createJob, createOwnApplication, createProfile, createRequest, seedStore } from '../test/factories';
-import { MAX_UPLOAD_BYTES } from './accessRules';
+import { createAccount, createAssignedJob, createJob, createOwnApplication, createProfile, createRequest, seedStore } from '../test/factories';
+import { MAX_UPLOAD_BYTES } from './storageRules';
 import { generatedFiles } from './generate';
 import { storageAllows } from './storageAccess';
 
@@ -82,9 +82,7 @@ async function world(): Promise<World> {
   const { owner, walker } = ids;
   const seed = seedStore(backend);
   const openJob = await createJob(backend, owner);
-  const assignedJob = await createJob(backend, owner, { status: 'assigned', assignedWalkerId: walker, assignedWalkerName: 'walker', applicantCount: 1 });
-  await createOwnApplication(backend, assignedJob, walker, { status: 'accepted' });
-  const fromJob = await createRequest(backend, owner, walker, { jobId: assignedJob });
+  const { jobId: assignedJob, requestId: fromJob } = await createAssignedJob(backend, owner, walker, { walkerName: 'walker' });
   const accepted = await createRequest(backend, owner, walker);
   const active = await createRequest(backend, owner, walker, { status: 'active', startedAt: Timestamp.now() });
   const completed = await createRequest(backend, owner, walker, { status: 'completed', startedAt: Timestamp.now(), completedAt: Timestamp.now() });
@@ -129,6 +127,7 @@ async function world(): Promise<World> {
   };
 }
 
+const HOUR = 3_600_000;
 const ONE_OFF = { service: 'walk' as const, schedule: { type: 'once' as const, at: new Date(2030, 5, 3, 14, 5) }, petIds: [], meetingPoint: '', note: '' };
 const AT = { latitude: 47.68, longitude: 17.63, accuracy: 5, mocked: false, timestamp: Date.now() };
 
@@ -143,10 +142,27 @@ const allowed: Case[] = [
     await createProfileForRole(w.store, { uid: account.uid, email: account.email, displayName: 'Új' }, 'walker');
   }],
   ['the owner saves their details', 'owner', (w) => saveOwnerDetails(w.store, w.ids.owner, { name: 'Anna', city: 'Győr', zipCode: '9021', phone: '' })],
-  ['a device stores its push token on its own profile', 'walker', (w) => w.store.update(userRef(w.ids.walker), { fcmToken: 'token-1' })],
+  ['a device stores its push token in the user\'s private details', 'walker', (w) => w.store.set(docRef(Collections.contacts, w.ids.walker), { fcmToken: 'token-1' })],
+  ['a user reads their own private details', 'walker', (w) => w.store.get(docRef(Collections.contacts, w.ids.walker))],
+  ['an older profile\'s private fields leave it', 'walker', async (w) => {
+    await w.backend.adminStore.update(userRef(w.ids.walker), { email: 'w@example.com', phone: '+36 30 111 2222', fcmToken: 'old' });
+    await w.store
+      .batch()
+      .set(docRef(Collections.contacts, w.ids.walker), { email: 'w@example.com', phone: '+36 30 111 2222', fcmToken: 'old' })
+      .update(userRef(w.ids.walker), { email: deleteField(), phone: deleteField(), fcmToken: deleteField() })
+      .commit();
+  }],
+  ['a user names their own avatar object', 'walker', async (w) => {
+    await w.backend.files.upload(StoragePaths.avatar(w.ids.walker), PICTURE, 'image/jpeg');
+    await w.store.update(userRef(w.ids.walker), { avatarUrl: await w.backend.files.downloadUrl(StoragePaths.avatar(w.ids.walker)) });
+  }],
   ['anyone signed in reads a profile', 'otherOwner', (w) => w.store.get(userRef(w.ids.walker))],
   ['search lists the available walkers of a city', 'owner', (w) => w.store.query(walkerQueries.availableIn('Győr'))],
-  ['a user deletes their own profile', 'otherOwner', (w) => w.store.delete(userRef(w.ids.otherOwner))],
+  ['the other party of an agreed service reads the shared phone', 'owner', async (w) => {
+    await w.backend.adminStore.set(docRef(Collections.sharedPhones, `${w.ids.owner}_${w.ids.walker}`), { readerId: w.ids.owner, subjectId: w.ids.walker, phone: '+36 30 111 2222' });
+    await w.store.get(docRef(Collections.sharedPhones, `${w.ids.owner}_${w.ids.walker}`));
+  }],
+  ['an owner\'s collision check reads a walker\'s busy times', 'otherOwner', (w) => w.store.get(docRef(Collections.walkerBusy, w.ids.walker))],
   // Pets
   ['the owner adds a dog', 'owner', (w) => addPet(w.store, w.ids.owner, { name: 'Bodri', breed: '', age: '3', size: 'm', notes: '' })],
   ['the owner lists and deletes their dogs', 'owner', async (w) => {
@@ -160,13 +176,14 @@ const allowed: Case[] = [
   ['a walker applies to an open job', 'otherWalker', async (w) => {
     await expect(applyToJob(w.store, { jobId: w.openJob, walkerId: w.ids.otherWalker, service: 'walk', scheduledAt: null })).resolves.toEqual({ kind: 'applied' });
   }],
-  ['a walker\'s card of an open job counts its pending applications', 'walker', async (w) => {
+  ['the owner lists the pending applications of their job', 'owner', async (w) => {
     await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker);
     await expect(w.store.query(applicationQueries.pending(w.openJob))).resolves.toHaveLength(1);
   }],
   ['choosing an applicant of a job deleted meanwhile reads it as missing', 'owner', async (w) => {
     await w.backend.adminStore.delete(jobRef(w.openJob));
-    await expect(acceptApplicant(w.store, { jobId: w.openJob, application: { id: 'x', walkerId: w.ids.walker } })).rejects.toThrow('A megbízás nem található');
+    const application = { id: ownApplicationId(w.openJob, w.ids.walker), walkerId: w.ids.walker };
+    await expect(acceptApplicant(w.store, { jobId: w.openJob, application })).rejects.toThrow('A megbízás nem található');
   }],
   ['a walker who applied reads the job after it went to another walker', 'otherWalker', async (w) => {
     await createOwnApplication(w.backend, w.assignedJob, w.ids.otherWalker, { status: 'rejected' });
@@ -178,7 +195,7 @@ const allowed: Case[] = [
     await expect(acceptApplicant(w.store, { jobId: w.openJob, application })).resolves.toMatchObject({ kind: 'accepted' });
   }],
   // Requests
-  ['the owner sends a direct request', 'otherOwner', (w) => sendDirectRequest(w.store, { ownerId: w.ids.otherOwner, ownerName: 'P', walkerId: w.ids.walker, walkerName: 'W', now: new Date() })],
+  ['the owner sends a direct request', 'otherOwner', (w) => sendDirectRequest(w.store, { ownerId: w.ids.otherOwner, walkerId: w.ids.walker, now: new Date() })],
   ['the walker declines a direct request', 'walker', (w) => answerDirectRequest(w.store, { requestId: w.pending, walkerId: w.ids.walker, answer: 'decline' })],
   ['the walker starts an agreed service', 'walker', (w) => startService(w.store, w.accepted)],
   ['the walker ends a running service', 'walker', (w) => completeService(w.store, w.active)],
@@ -187,12 +204,23 @@ const allowed: Case[] = [
     await deleteWalkEventsOf(w.store, w.active);
     await deleteRoutePointsOf(w.store, w.active);
   }],
-  ['the owner cancels late, counted on their own profile', 'owner', (w) => cancelRequest(w.store, { requestId: w.fromJob, uid: w.ids.owner, role: 'owner', late: true })],
-  ['the walker cancels a request made from a job, which reopens the job', 'walker', (w) => cancelRequest(w.store, { requestId: w.fromJob, uid: w.ids.walker, role: 'walker', late: false })],
+  ['the owner cancels late, counted on their own profile', 'owner', async (w) => {
+    await cancelRequest(w.store, { requestId: w.fromJob, uid: w.ids.owner, role: 'owner' });
+    expect((await w.backend.adminStore.get(userRef(w.ids.owner))).data).toMatchObject({ lateCancellationCount: 1 });
+    expect((await w.backend.adminStore.get(requestRef(w.fromJob))).data).toMatchObject({ lateCancellation: true });
+  }],
+  ['the walker cancels a request made from a job in good time, which reopens the job', 'walker', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.fromJob), { scheduledAt: Timestamp.fromMillis(Date.now() + 72 * HOUR) });
+    await cancelRequest(w.store, { requestId: w.fromJob, uid: w.ids.walker, role: 'walker' });
+    expect((await w.backend.adminStore.get(jobRef(w.assignedJob))).data).toMatchObject({ status: 'open', assignedRequestId: null });
+    expect((await w.backend.adminStore.get(requestRef(w.fromJob))).data).toMatchObject({ lateCancellation: false });
+  }],
   ['the owner proposes a new time', 'owner', (w) => proposeModification(w.store, { requestId: w.fromJob, scheduledAt: new Date(2030, 1, 1, 9, 0), note: '' })],
   ['the walker approves a proposal, which the job takes over', 'walker', async (w) => {
-    await w.backend.adminStore.update(requestRef(w.fromJob), { modificationStatus: 'pending', modifiedFields: { scheduledAt: Timestamp.now() } });
+    const proposed = Timestamp.fromMillis(Date.now() + 96 * HOUR);
+    await w.backend.adminStore.update(requestRef(w.fromJob), { modificationStatus: 'pending', modifiedFields: { scheduledAt: proposed } });
     await approveModification(w.store, w.fromJob);
+    expect((await w.backend.adminStore.get(jobRef(w.assignedJob))).data?.scheduledAt).toEqual(proposed);
   }],
   ['the walker refuses a proposal, which reopens the job', 'walker', async (w) => {
     await w.backend.adminStore.update(requestRef(w.fromJob), { modificationStatus: 'pending', modifiedFields: { scheduledAt: Timestamp.now() } });
@@ -208,9 +236,9 @@ const allowed: Case[] = [
     await w.store.query(routePointQueries.ofRequest(w.active));
   }],
   // Reviews
-  ['the owner reviews a completed service, which updates the walker\'s figures', 'owner', async (w) => {
+  ['the owner reviews a completed service', 'owner', async (w) => {
     const completed = await createRequest(w.backend, w.ids.owner, w.ids.walker, { status: 'completed' });
-    await expect(submitReview(w.store, { requestId: completed, ownerId: w.ids.owner, walkerId: w.ids.walker, rating: 5, comment: '' })).resolves.toEqual({ rating: 4.5, reviewCount: 2 });
+    await submitReview(w.store, { requestId: completed, ownerId: w.ids.owner, walkerId: w.ids.walker, rating: 5, comment: '' });
   }],
   // Chat
   ['a first contact makes the room, then a message goes into it', 'otherOwner', async (w) => {
@@ -241,6 +269,126 @@ const refused: Case[] = [
   ['a walker adds an accepted request for themselves', 'walker', (w) => w.store.add(Collections.requests, { ownerId: w.ids.owner, walkerId: w.ids.walker, status: 'accepted' })],
   ['a walker sets their own rating to 5 with 999 reviews', 'walker', (w) => w.store.update(userRef(w.ids.walker), { rating: 5, reviewCount: 999 })],
   ['a walker deletes another user\'s profile', 'walker', (w) => w.store.delete(userRef(w.ids.owner))],
+  // Ratings are the server's
+  ['an owner\'s review brings the walker\'s figures of their own making', 'owner', async (w) => {
+    const done = await createRequest(w.backend, w.ids.owner, w.ids.walker, { status: 'completed' });
+    const review = reviewRef(done, w.ids.owner);
+    await w.store
+      .batch()
+      .set(review, { requestId: done, ownerId: w.ids.owner, walkerId: w.ids.walker, rating: 5, comment: null, createdAt: serverTimestamp() })
+      .update(userRef(w.ids.walker), { rating: 1, reviewCount: 1000, lastReviewId: review.id })
+      .commit();
+  }],
+  // Self-review
+  ['a walker posts a job', 'walker', (w) => postJob(w.store, { ownerId: w.ids.walker, job: ONE_OFF, pets: [] })],
+  ['a walker reviews a service of their own with themselves as the walker', 'walker', async (w) => {
+    const own = await createRequest(w.backend, w.ids.walker, w.ids.walker, { status: 'completed' });
+    await w.store.set(reviewRef(own, w.ids.walker), { requestId: own, ownerId: w.ids.walker, walkerId: w.ids.walker, rating: 5, comment: null, createdAt: serverTimestamp() });
+  }],
+  ['a walker asks themselves directly', 'walker', (w) =>
+    w.store.add(Collections.requests, { ownerId: w.ids.walker, ownerName: 'walker', walkerId: w.ids.walker, walkerName: 'walker', status: 'pending' })],
+  // Booking a walker who never applied
+  ['the owner gives a job to a walker who never applied, with an agreed request', 'owner', async (w) => {
+    const request = w.store.newRef(Collections.requests);
+    await w.store
+      .batch()
+      .update(jobRef(w.openJob), { status: 'assigned', assignedWalkerId: w.ids.otherWalker, assignedWalkerName: 'otherWalker', assignedRequestId: request.id })
+      .set(request, { ownerId: w.ids.owner, ownerName: 'owner', walkerId: w.ids.otherWalker, walkerName: 'otherWalker', status: 'accepted', service: 'walk', jobId: w.openJob, scheduledAt: Timestamp.now(), createdAt: serverTimestamp() })
+      .commit();
+  }],
+  ['a new job already names its walker', 'owner', (w) =>
+    w.store.add(Collections.jobs, { ownerId: w.ids.owner, ownerName: 'owner', status: 'open', applicantCount: 0, assignedWalkerId: w.ids.walker, assignedWalkerName: 'walker', assignedRequestId: null })],
+  ['the owner assigns a job without accepting the application in the same commit', 'owner', async (w) => {
+    await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker);
+    const request = w.store.newRef(Collections.requests);
+    await w.store
+      .batch()
+      .update(jobRef(w.openJob), { status: 'assigned', assignedWalkerId: w.ids.otherWalker, assignedWalkerName: 'Sétáltató', assignedRequestId: request.id })
+      .set(request, { ownerId: w.ids.owner, ownerName: 'owner', walkerId: w.ids.otherWalker, walkerName: 'Sétáltató', status: 'accepted', jobId: w.openJob })
+      .commit();
+  }],
+  // The assigned walker and the job
+  ['the assigned walker moves the job\'s time with no proposal', 'walker', (w) => w.store.update(jobRef(w.assignedJob), { scheduledAt: Timestamp.now() })],
+  ['the assigned walker approves a proposal at a time nobody proposed', 'walker', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.fromJob), { modificationStatus: 'pending', modifiedFields: { scheduledAt: Timestamp.fromMillis(Date.now() + 96 * HOUR) } });
+    const elsewhen = Timestamp.fromMillis(Date.now() + 200 * HOUR);
+    await w.store
+      .batch()
+      .update(requestRef(w.fromJob), { modificationStatus: 'approved', scheduledAt: elsewhen })
+      .update(jobRef(w.assignedJob), { scheduledAt: elsewhen })
+      .commit();
+  }],
+  // Giving back without cancelling
+  ['the owner reopens a job while its agreed walk stands', 'owner', (w) =>
+    w.store.update(jobRef(w.assignedJob), { status: 'open', assignedWalkerId: null, assignedWalkerName: null, assignedRequestId: null, applicantCount: increment(-1) })],
+  // Late cancellation is the rule's to decide
+  ['the owner cancels late, calling it in good time', 'owner', (w) =>
+    w.store.update(requestRef(w.accepted), { status: 'cancelled', cancelledBy: 'owner', cancelledAt: serverTimestamp(), lateCancellation: false })],
+  ['the owner cancels late without counting it', 'owner', (w) =>
+    w.store.update(requestRef(w.accepted), { status: 'cancelled', cancelledBy: 'owner', cancelledAt: serverTimestamp(), lateCancellation: true })],
+  ['the walker calls a cancellation 60 hours ahead late, to look honest to nobody', 'walker', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.accepted), { scheduledAt: Timestamp.fromMillis(Date.now() + 60 * HOUR) });
+    await w.store
+      .batch()
+      .update(requestRef(w.accepted), { status: 'cancelled', cancelledBy: 'walker', cancelledAt: serverTimestamp(), lateCancellation: true })
+      .update(userRef(w.ids.walker), { lateCancellationCount: increment(1) })
+      .commit();
+  }],
+  ['the walker cancels 40 hours ahead as if in good time', 'walker', async (w) => {
+    await w.backend.adminStore.update(requestRef(w.accepted), { scheduledAt: Timestamp.fromMillis(Date.now() + 40 * HOUR) });
+    await w.store.update(requestRef(w.accepted), { status: 'cancelled', cancelledBy: 'walker', cancelledAt: serverTimestamp(), lateCancellation: false });
+  }],
+  // Role switch
+  ['a user deletes their own profile', 'walker', (w) => w.store.delete(userRef(w.ids.walker))],
+  ['a user writes their profile anew as the other role', 'walker', (w) => w.store.set(userRef(w.ids.walker), { userType: 'owner', name: 'walker' })],
+  // Contact data
+  ['a user reads another user\'s private details', 'owner', async (w) => {
+    await w.backend.adminStore.set(docRef(Collections.contacts, w.ids.walker), { email: 'w@example.com', phone: '+36 30 111 2222' });
+    await w.store.get(docRef(Collections.contacts, w.ids.walker));
+  }],
+  ['a user reads whether another pair shares a phone', 'otherOwner', (w) => w.store.get(docRef(Collections.sharedPhones, `${w.ids.owner}_${w.ids.walker}`))],
+  ['a user writes another user\'s push token', 'owner', (w) => w.store.set(docRef(Collections.contacts, w.ids.walker), { fcmToken: 'mine' })],
+  ['a user puts more than contact details into their private document', 'owner', (w) => w.store.set(docRef(Collections.contacts, w.ids.owner), { phone: '1', rating: 5 })],
+  ['a profile save puts a phone into the public profile', 'owner', (w) => w.store.update(userRef(w.ids.owner), { phone: '+36 30 111 2222' })],
+  ['a user reads a phone shared with someone else', 'otherOwner', async (w) => {
+    await w.backend.adminStore.set(docRef(Collections.sharedPhones, `${w.ids.owner}_${w.ids.walker}`), { readerId: w.ids.owner, subjectId: w.ids.walker, phone: '+36 30 111 2222' });
+    await w.store.get(docRef(Collections.sharedPhones, `${w.ids.owner}_${w.ids.walker}`));
+  }],
+  ['a client writes a shared phone', 'owner', (w) =>
+    w.store.set(docRef(Collections.sharedPhones, `${w.ids.owner}_${w.ids.otherWalker}`), { readerId: w.ids.owner, subjectId: w.ids.otherWalker, phone: 'x' })],
+  ['a client writes a walker\'s busy times', 'walker', (w) => w.store.set(docRef(Collections.walkerBusy, w.ids.walker), { slots: [] })],
+  ['a user names another user\'s avatar object as their own', 'walker', async (w) => {
+    await w.as('owner');
+    await w.backend.files.upload(StoragePaths.avatar(w.ids.owner), PICTURE, 'image/jpeg');
+    const theirs = await w.backend.files.downloadUrl(StoragePaths.avatar(w.ids.owner));
+    await w.as('walker');
+    await w.store.update(userRef(w.ids.walker), { avatarUrl: theirs });
+  }],
+  ['a user names an outside address as their avatar', 'walker', (w) => w.store.update(userRef(w.ids.walker), { avatarUrl: 'https://tracker.example.com/pixel.gif' })],
+  // Other people's walks and applications
+  ['an owner lists a walker\'s agreed and running services', 'otherOwner', (w) => w.store.query(requestQueries.blockingOfWalker(w.ids.walker))],
+  ['a walker lists the pending applications of another owner\'s open job', 'walker', async (w) => {
+    await createOwnApplication(w.backend, w.openJob, w.ids.otherWalker);
+    await w.store.query(applicationQueries.pending(w.openJob));
+  }],
+  ['a client writes a job\'s pending applicant count', 'owner', (w) => w.store.update(jobRef(w.openJob), { pendingApplicantCount: 0 })],
+  // Names others see
+  ['a walker applies under another name', 'otherWalker', (w) =>
+    w.store
+      .batch()
+      .set(docRef(Collections.applications, ownApplicationId(w.openJob, w.ids.otherWalker)), {
+        jobId: w.openJob,
+        walkerId: w.ids.otherWalker,
+        walkerName: 'A legjobb sétáltató',
+        walkerRating: null,
+        walkerReviewCount: null,
+        status: 'pending',
+      })
+      .update(jobRef(w.openJob), { applicantCount: increment(1) })
+      .commit()],
+  ['an owner asks a walker directly under another name', 'owner', (w) =>
+    w.store.add(Collections.requests, { ownerId: w.ids.owner, ownerName: 'Ügyfélszolgálat', walkerId: w.ids.walker, walkerName: 'walker', status: 'pending', service: 'walk' })],
+  ['a name longer than any screen shows', 'owner', (w) => w.store.update(userRef(w.ids.owner), { name: 'x'.repeat(101) })],
   // Profiles
   ['a profile is made for another account', 'walker', (w) => w.store.set(userRef('someone-else'), { userType: 'walker' })],
   ['a new profile brings its own rating', 'otherWalker', async (w) => {
@@ -297,7 +445,7 @@ const refused: Case[] = [
   ['another walker reads an application', 'otherWalker', (w) => w.store.get(docRef(Collections.applications, ownApplicationId(w.assignedJob, w.ids.walker)))],
   // Requests
   ['a direct request to a user who is not a walker', 'owner', (w) =>
-    sendDirectRequest(w.store, { ownerId: w.ids.owner, ownerName: 'P', walkerId: w.ids.otherOwner, walkerName: 'W', now: new Date() })],
+    sendDirectRequest(w.store, { ownerId: w.ids.owner, walkerId: w.ids.otherOwner, now: new Date() })],
   ['a walker lists another walker\'s agreed services', 'otherWalker', (w) => w.store.query(requestQueries.blockingOfWalker(w.ids.walker))],
   ['the owner starts the service', 'owner', (w) => startService(w.store, w.accepted)],
   ['the owner ends the service', 'owner', (w) => completeService(w.store, w.active)],
@@ -310,7 +458,7 @@ const refused: Case[] = [
   ['a canceller names the other party as the canceller', 'owner', (w) =>
     w.store.update(requestRef(w.accepted), { status: 'cancelled', cancelledBy: 'walker', cancelledAt: serverTimestamp(), lateCancellation: false })],
   ['a completed service is brought back', 'walker', (w) => w.store.update(requestRef(w.completed), { status: 'active' })],
-  ['an outsider cancels a request', 'otherOwner', (w) => cancelRequest(w.store, { requestId: w.accepted, uid: w.ids.otherOwner, role: 'owner', late: false })],
+  ['an outsider cancels a request', 'otherOwner', (w) => cancelRequest(w.store, { requestId: w.accepted, uid: w.ids.otherOwner, role: 'owner' })],
   ['a party takes back the other party\'s hiding', 'walker', async (w) => {
     await w.backend.adminStore.update(requestRef(w.completed), { hiddenBy: [w.ids.owner] });
     await w.store.update(requestRef(w.completed), { hiddenBy: [w.ids.walker] });
@@ -349,6 +497,8 @@ const refused: Case[] = [
   ['a message in another sender\'s name', 'owner', (w) => w.store.add(Collections.messages, { chatId: w.chatId, senderId: w.ids.walker, text: 'x' })],
   ['a message into a room of others', 'otherOwner', (w) => new ChatService(w.store, w.ids.otherOwner).sendMessage(w.chatId, 'x')],
   ['an outsider reads a conversation', 'otherOwner', (w) => w.store.query(conversationQuery(w.chatId))],
+  ['a query on message text tells nothing, though no message matches', 'otherOwner', (w) =>
+    w.store.query({ collection: Collections.messages, filters: [{ field: 'text', op: '==', value: 'jelszó' }] })],
   ['an outsider opens a room', 'otherWalker', (w) => w.store.get(chatRoomRef(w.chatId))],
   ['a participant writes a summary in the other\'s name', 'owner', (w) =>
     w.store.update(chatRoomRef(w.chatId), { lastMessage: 'x', lastMessageSenderId: w.ids.walker, updatedAt: serverTimestamp() })],
@@ -422,7 +572,7 @@ describe('access rules in the embedded store', () => {
     expect(own).toBe(1);
   });
 
-  test('a live query checks each delivery for what changed, and everything again for another user', async () => {
+  test('a live query is proven again at each delivery, for the user signed in then', async () => {
     const w = await world();
     await w.as('owner');
     const deliveries: number[] = [];
@@ -470,6 +620,12 @@ const allowedFiles: Case[] = [
     await w.backend.files.delete(StoragePaths.avatar(w.ids.walker));
   }],
   ['the walker uploads a photo of their service', 'walker', (w) => w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1700000000000), PICTURE, 'image/jpeg')],
+  ['the owner sees a photo of their service', 'owner', async (w) => {
+    await w.as('walker');
+    await w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1), PICTURE, 'image/jpeg');
+    await w.as('owner');
+    await w.backend.files.downloadUrl(StoragePaths.walkPhoto(w.active, 1));
+  }],
   ['the walker uploads a photo of a direct request, whose id has underscores', 'walker', async (w) => {
     const id = `${w.ids.owner}_${w.ids.walker}_1`;
     await w.backend.adminStore.set(requestRef(id), { ownerId: w.ids.owner, walkerId: w.ids.walker, status: 'active' });
@@ -496,6 +652,14 @@ const refusedFiles: Case[] = [
     await w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1), PICTURE, 'image/jpeg');
     await w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1), PICTURE, 'image/jpeg');
   }],
+  ['an outsider reads a photo of another pair\'s service', 'otherOwner', async (w) => {
+    await w.as('walker');
+    await w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1), PICTURE, 'image/jpeg');
+    await w.as('otherOwner');
+    await w.backend.files.downloadUrl(StoragePaths.walkPhoto(w.active, 1));
+  }],
+  ['a walk photo that is a vector drawing', 'walker', (w) =>
+    w.backend.files.upload(StoragePaths.walkPhoto(w.active, 1), 'data:image/svg+xml;base64,PHN2Zy8+', 'image/svg+xml')],
   ['a feedback screenshot in another user\'s name', 'walker', (w) => w.backend.files.upload(StoragePaths.feedback(w.ids.owner, 1), PICTURE, 'image/jpeg')],
   ['another user reads a feedback screenshot', 'walker', async (w) => {
     await w.as('owner');

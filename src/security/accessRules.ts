@@ -1,11 +1,13 @@
 /**
  * Who may read and write which documents: the one source of `firestore.rules` and of the embedded
  * store's checks. Each write allowed here is one the app's own operations make, for the users who
- * make it, and no wider than the fields it touches. The notification triggers (the Cloud Functions
- * on Firebase) write with the server's rights and are not bound by these rules.
+ * make it, and no wider than the fields it touches. The server (the Cloud Functions on Firebase, the
+ * embedded backend's triggers) writes with its own rights and is not bound by these rules: it keeps
+ * the values others rely on (ratings, busy times, applicant counts, shared phones, notifications).
  */
-import { Collections as C, RequestKeys as R } from '../schema';
+import { Collections as C, JobKeys as J, MAX_NAME_LENGTH, RequestKeys as R } from '../schema';
 import {
+  absent,
   after,
   and,
   before,
@@ -19,26 +21,37 @@ import {
   eq,
   exists,
   field,
+  fieldOr,
   ge,
   isInt,
+  isTimestamp,
   item,
   keepsAll,
+  later,
   le,
   lit,
+  lt,
+  matches,
+  maxLength,
   missing,
   ne,
   notExists,
   oneOf,
   onlyChanged,
+  onlyKeys,
   or,
+  plus,
   signedIn,
   size,
+  time,
   uid,
   unchanged,
+  unset,
   type Cond,
   type RuleSet,
   type Value,
 } from './language';
+import { OWN_AVATAR_URLS } from './storageRules';
 
 /** A field of the request a document names in `requestId`, before the write. */
 const requestOf = (state: 'before' | 'after', path: string) => field(C.requests, (state === 'before' ? before : after)('requestId'), path);
@@ -55,15 +68,14 @@ const move = (who: Cond, from: string[], to: string, ...fields: string[]): Cond 
   and(who, oneOf(before(R.status), from), eq(after(R.status), to), onlyChanged(R.status, ...fields));
 
 const signedInUser = (path: string) => field(C.users, uid, path);
+const isOwnerUser = eq(signedInUser('userType'), 'owner');
+const isWalkerUser = eq(signedInUser('userType'), 'walker');
+
+/** A name others see: at most `MAX_NAME_LENGTH` characters, and `name` itself or the app's stand-in for none. */
+const namedAs = (v: Value, name: Value, fallback: string): Cond => and(maxLength(v, MAX_NAME_LENGTH), or(eq(v, name), eq(v, fallback)));
 
 /** Undoing a service removes its record, once the request is back to "accepted" with no start. */
 const undoneByItsWalker = and(isRequestWalker('before'), eq(requestOf('before', 'status'), 'accepted'), eq(requestOf('before', R.startedAt), null));
-
-/**
- * An owner's collision check before choosing an applicant or asking a walker directly lists that
- * walker's agreed and running services, which are not the owner's.
- */
-const collisionCheck = and(eq(signedInUser('userType'), 'owner'), oneOf(before(R.status), ['accepted', 'active']));
 
 /** `check` of the room's participant who is not the signed-in user, in a room of the signed-in user and one other. */
 const forTheOtherParticipant = (check: (other: Value) => Cond): Cond => {
@@ -83,36 +95,87 @@ const jobReader = or(
   exists(C.applications, concat(docId, lit('_'), uid)),
 );
 
+/** The walker's own application for this job (`<jobId>_<walkerId>`), before the write or as it leaves it. */
+const assigneesApplication = (path: string, state: 'before' | 'after') =>
+  field(C.applications, concat(docId, lit('_'), after(J.assignedWalkerId)), path, state);
+/** A field of the request the job was given away with. */
+const assignedRequest = (path: string, state: 'before' | 'after') => field(C.requests, before(J.assignedRequestId), path, state);
+
+/** A job field an approved proposal may carry: as it was, or the proposed value. */
+const proposedOrKept = (key: string): Cond => or(unchanged(key), eq(after(key), assignedRequest(`${R.modifiedFields}.${key}`, 'before')));
+
+/**
+ * A cancellation's lateness, decided by the rule and not by the canceller: late exactly when the
+ * service is less than `hours` away at the time of the write, and then the canceller's count goes
+ * up by one in the same commit. A request without a time is never late.
+ */
+const lateness = (hours: number): Cond => {
+  const scheduled = before(R.scheduledAt);
+  const lateCount = (state: 'before' | 'after') => fieldOr(C.users, uid, 'lateCancellationCount', 0, state);
+  return or(
+    and(
+      isTimestamp(scheduled),
+      lt(scheduled, later(time, hours)),
+      eq(after(R.lateCancellation), true),
+      eq(lateCount('after'), plus(lateCount('before'), 1)),
+    ),
+    and(isTimestamp(scheduled), ge(scheduled, later(time, hours)), eq(after(R.lateCancellation), false)),
+    and(unset('before', R.scheduledAt), eq(after(R.lateCancellation), false)),
+  );
+};
+
+/** What of a profile is private: only in `contacts`, never written into the public profile. */
+const CONTACT_FIELDS = ['email', 'phone', 'fcmToken'];
+
+/** `avatarUrl` names the user's own avatar object, in one of the file store's address forms. */
+const ownAvatarAddress = or(...OWN_AVATAR_URLS.map(({ head, tail }) => matches(after('avatarUrl'), head, uid, tail)));
+const avatarAllowed = or(unset('after', 'avatarUrl'), ownAvatarAddress);
+
 export const accessRules: RuleSet = {
   [C.users]: {
-    // Profiles are read by search, the walker's detail, chat and the dashboards.
+    // Public profiles: what search, cards, the walker's detail, chat and the dashboards show.
     get: signedIn,
     list: signedIn,
-    // Role selection; a new profile carries no rating of its own.
-    create: and(eq(docId, uid), blank('rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount')),
+    // Role selection: a role, no figures others' operations keep, nothing private.
+    create: and(
+      eq(docId, uid),
+      oneOf(after('userType'), ['owner', 'walker']),
+      blank('rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount'),
+      absent(...CONTACT_FIELDS),
+      or(unset('after', 'name'), maxLength(after('name'), MAX_NAME_LENGTH)),
+      avatarAllowed,
+    ),
     update: or(
       // The profile's own user: anything but the role, which other rules rely on, and the figures
-      // others' operations keep.
-      and(eq(docId, uid), unchanged('userType', 'rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount')),
-      // A late cancellation counts against the canceller, one at a time.
-      and(eq(docId, uid), onlyChanged('lateCancellationCount'), delta('lateCancellationCount', 1)),
-      // An owner's review recomputes the walker's average and count, in the commit that stores the
-      // review, which the profile names: one write of the figures per review.
+      // the server keeps. Private fields of older profiles may only leave (to `contacts`).
       and(
-        ne(docId, uid),
-        eq(signedInUser('userType'), 'owner'),
-        eq(before('userType'), 'walker'),
-        onlyChanged('rating', 'reviewCount', 'lastReviewId'),
-        notExists(C.reviews, after('lastReviewId')),
-        eq(field(C.reviews, after('lastReviewId'), 'ownerId', 'after'), uid),
-        eq(field(C.reviews, after('lastReviewId'), 'walkerId', 'after'), docId),
-        ge(after('rating'), 1),
-        le(after('rating'), 5),
-        isInt(after('reviewCount')),
-        ge(after('reviewCount'), 1),
+        eq(docId, uid),
+        unchanged('userType', 'rating', 'reviewCount', 'lastReviewId', 'lateCancellationCount'),
+        ...CONTACT_FIELDS.map((key) => or(unchanged(key), absent(key))),
+        or(unchanged('name'), maxLength(after('name'), MAX_NAME_LENGTH)),
+        or(unchanged('avatarUrl'), avatarAllowed),
       ),
+      // A late cancellation counts against the canceller, one at a time (the request's rule ties
+      // it to the cancellation).
+      and(eq(docId, uid), onlyChanged('lateCancellationCount'), delta('lateCancellationCount', 1)),
     ),
-    delete: eq(docId, uid),
+    // Accounts are deleted by the server, which removes the profile with the rest.
+  },
+
+  [C.contacts]: {
+    get: eq(docId, uid),
+    create: and(eq(docId, uid), onlyKeys(...CONTACT_FIELDS)),
+    update: and(eq(docId, uid), onlyKeys(...CONTACT_FIELDS)),
+  },
+
+  [C.sharedPhones]: {
+    // The other party's phone, while the two have an agreed or running service; kept by the server.
+    get: or(eq(before('readerId'), uid), and(missing, matches(docId, uid, '_[^/]+'))),
+  },
+
+  [C.walkerBusy]: {
+    // Times and services only: what an owner's collision check needs of a walker.
+    get: signedIn,
   },
 
   [C.pets]: {
@@ -130,55 +193,84 @@ export const accessRules: RuleSet = {
     // A job deleted outside the app is read as missing, so choosing its applicant says it is gone.
     get: or(missing, jobReader),
     list: jobReader,
-    create: and(eq(after('ownerId'), uid), eq(after('status'), 'open'), eq(after('applicantCount'), 0)),
+    // An owner's new job: open, nobody assigned, no applicants.
+    create: and(
+      isOwnerUser,
+      eq(after('ownerId'), uid),
+      eq(after('status'), 'open'),
+      eq(after('applicantCount'), 0),
+      unset('after', J.assignedWalkerId),
+      unset('after', J.assignedWalkerName),
+      unset('after', J.assignedRequestId),
+      blank(J.pendingApplicantCount),
+      namedAs(after(J.ownerName), signedInUser('name'), 'Gazdi'),
+    ),
     update: or(
       // The owner withdraws an open job.
       and(eq(before('ownerId'), uid), eq(before('status'), 'open'), eq(after('status'), 'cancelled'), onlyChanged('status')),
-      // The owner gives an open job to a walker, with the accepted request in the same write.
+      // The owner gives an open job to a walker who applied: the application accepted and the
+      // request the job names created, in the same commit.
       and(
         eq(before('ownerId'), uid),
         eq(before('status'), 'open'),
         eq(after('status'), 'assigned'),
-        onlyChanged('status', 'assignedWalkerId', 'assignedWalkerName'),
-        eq(field(C.users, after('assignedWalkerId'), 'userType'), 'walker'),
+        onlyChanged('status', J.assignedWalkerId, J.assignedWalkerName, J.assignedRequestId),
+        eq(assigneesApplication('status', 'before'), 'pending'),
+        eq(assigneesApplication('status', 'after'), 'accepted'),
+        eq(after(J.assignedWalkerName), assigneesApplication('walkerName', 'after')),
+        notExists(C.requests, after(J.assignedRequestId)),
+        eq(field(C.requests, after(J.assignedRequestId), R.jobId, 'after'), docId),
+        eq(field(C.requests, after(J.assignedRequestId), R.walkerId, 'after'), after(J.assignedWalkerId)),
+        eq(field(C.requests, after(J.assignedRequestId), R.status, 'after'), 'accepted'),
       ),
       // A walker applying: the count by one, with the walker's own application stored in the same write.
       and(
         onlyChanged('applicantCount'),
         delta('applicantCount', 1),
-        eq(signedInUser('userType'), 'walker'),
+        isWalkerUser,
         exists(C.applications, concat(docId, lit('_'), uid), 'after'),
         // The application is new: it did not exist before this write.
         notExists(C.applications, concat(docId, lit('_'), uid)),
       ),
-      // Its owner or walker giving it back (a cancellation, or a refused proposal): open again.
+      // Its owner or walker giving it back, with its request cancelled in the same commit (a
+      // cancellation, or a refused proposal): open again.
       and(
         or(eq(before('ownerId'), uid), eq(before('assignedWalkerId'), uid)),
         eq(before('status'), 'assigned'),
-        onlyChanged('status', 'assignedWalkerId', 'assignedWalkerName', 'applicantCount'),
+        onlyChanged('status', J.assignedWalkerId, J.assignedWalkerName, J.assignedRequestId, 'applicantCount'),
         eq(after('status'), 'open'),
-        eq(after('assignedWalkerId'), null),
-        eq(after('assignedWalkerName'), null),
+        eq(after(J.assignedWalkerId), null),
+        eq(after(J.assignedWalkerName), null),
+        eq(after(J.assignedRequestId), null),
         delta('applicantCount', 0, -1),
+        oneOf(assignedRequest(R.status, 'before'), ['accepted', 'active']),
+        eq(assignedRequest(R.status, 'after'), 'cancelled'),
       ),
-      // The assigned walker approving a proposal: the job takes its time, dogs and meeting point.
-      and(eq(before('assignedWalkerId'), uid), onlyChanged('scheduledAt', 'petNames', 'meetingPoint')),
+      // The assigned walker approving the job's request's proposal: the job takes exactly the
+      // proposed time, dogs and meeting point, with the request approved in the same commit.
+      and(
+        eq(before(J.assignedWalkerId), uid),
+        onlyChanged(J.scheduledAt, J.petNames, J.meetingPoint),
+        eq(assignedRequest(R.modificationStatus, 'before'), 'pending'),
+        eq(assignedRequest(R.modificationStatus, 'after'), 'approved'),
+        proposedOrKept(J.scheduledAt),
+        proposedOrKept(J.petNames),
+        proposedOrKept(J.meetingPoint),
+      ),
     ),
   },
 
   [C.applications]: {
+    // Only its walker and the job's owner: other walkers see no competitor's price or message.
     get: or(missing, eq(before('walkerId'), uid), eq(jobOf('before', 'ownerId'), uid)),
-    list: or(
-      eq(before('walkerId'), uid),
-      eq(jobOf('before', 'ownerId'), uid),
-      // A walker's card of an open job counts its pending applications live.
-      and(eq(signedInUser('userType'), 'walker'), eq(before('status'), 'pending'), eq(jobOf('before', 'status'), 'open')),
-    ),
+    list: or(eq(before('walkerId'), uid), eq(jobOf('before', 'ownerId'), uid)),
     create: and(
+      isWalkerUser,
       eq(after('walkerId'), uid),
       eq(after('status'), 'pending'),
       eq(docId, concat(after('jobId'), lit('_'), uid)),
       eq(jobOf('after', 'status'), 'open'),
+      namedAs(after('walkerName'), signedInUser('name'), 'Sétáltató'),
       // The rating the owner sees with the application is the walker's own, or none.
       or(eq(after('walkerRating'), signedInUser('rating')), eq(after('walkerRating'), null)),
       or(eq(after('walkerReviewCount'), signedInUser('reviewCount')), eq(after('walkerReviewCount'), null)),
@@ -197,25 +289,32 @@ export const accessRules: RuleSet = {
   },
 
   [C.requests]: {
-    // A direct request's id is known before it exists; its guard reads the missing document.
-    get: or(missing, isParty, collisionCheck),
-    list: or(isParty, collisionCheck),
+    // Only the two parties. A direct request's id is known before it exists; its guard reads the
+    // missing document.
+    get: or(missing, isParty),
+    list: isParty,
     create: or(
-      // A direct request to a walker.
+      // An owner's direct request to a walker.
       and(
+        isOwnerUser,
         eq(after(R.ownerId), uid),
         ne(after(R.walkerId), uid),
         eq(after(R.status), 'pending'),
         eq(field(C.users, after(R.walkerId), 'userType'), 'walker'),
+        namedAs(after(R.ownerName), signedInUser('name'), 'Gazdi'),
+        namedAs(after(R.walkerName), field(C.users, after(R.walkerId), 'name'), 'Sétáltató'),
       ),
-      // The owner choosing an applicant of their own job, assigned to that walker in the same write.
+      // The request an owner's job is given away with, in the commit that assigns the job.
       and(
         eq(after(R.ownerId), uid),
         eq(after(R.status), 'accepted'),
         eq(jobOf('after', 'ownerId'), uid),
-        // The job was open until this write.
+        // The job was open until this write, and names this request as its own.
         eq(field(C.jobs, after(R.jobId), 'status', 'before'), 'open'),
-        eq(field(C.jobs, after(R.jobId), 'assignedWalkerId', 'after'), after(R.walkerId)),
+        eq(field(C.jobs, after(R.jobId), J.assignedRequestId, 'after'), docId),
+        eq(field(C.jobs, after(R.jobId), J.assignedWalkerId, 'after'), after(R.walkerId)),
+        eq(after(R.walkerName), field(C.jobs, after(R.jobId), J.assignedWalkerName, 'after')),
+        namedAs(after(R.ownerName), signedInUser('name'), 'Gazdi'),
       ),
     ),
     update: or(
@@ -226,9 +325,12 @@ export const accessRules: RuleSet = {
       move(isRequestsWalker, ['accepted'], 'active', R.startedAt),
       move(isRequestsWalker, ['active'], 'completed', R.completedAt),
       move(isRequestsWalker, ['active'], 'accepted', R.startedAt),
-      // Either party cancels an agreed request, named as the canceller.
+      // Either party cancels an agreed request, named as the canceller, its lateness as the rule decides.
       and(
-        or(and(eq(before(R.ownerId), uid), eq(after(R.cancelledBy), 'owner')), and(isRequestsWalker, eq(after(R.cancelledBy), 'walker'))),
+        or(
+          and(eq(before(R.ownerId), uid), eq(after(R.cancelledBy), 'owner'), lateness(24)),
+          and(isRequestsWalker, eq(after(R.cancelledBy), 'walker'), lateness(48)),
+        ),
         move(signedIn, ['accepted'], 'cancelled', R.cancelledAt, R.cancelledBy, R.lateCancellation),
       ),
       // The owner proposes a new time for an agreed request.
@@ -238,12 +340,13 @@ export const accessRules: RuleSet = {
         eq(after(R.modificationStatus), 'pending'),
         onlyChanged(R.modificationStatus, R.modifiedFields, R.modifiedAt, R.modificationNote),
       ),
-      // The walker approves it, or refuses it, which cancels the request.
+      // The walker approves it, taking exactly the proposed time, or refuses it, which cancels the request.
       and(
         isRequestsWalker,
         eq(before(R.modificationStatus), 'pending'),
         eq(after(R.modificationStatus), 'approved'),
         onlyChanged(R.modificationStatus, R.scheduledAt),
+        or(unchanged(R.scheduledAt), eq(after(R.scheduledAt), before(`${R.modifiedFields}.${R.scheduledAt}`))),
       ),
       and(
         isRequestsWalker,
@@ -276,9 +379,11 @@ export const accessRules: RuleSet = {
     // A walker's reviews are shown on their profile.
     get: signedIn,
     list: signedIn,
-    // Once per request, by its owner, after the service has been completed.
+    // Once per request, by its owner, after the service has been completed. The walker's figures
+    // are the server's to recompute.
     create: and(
       eq(after('ownerId'), uid),
+      ne(after('walkerId'), uid),
       eq(docId, concat(after('requestId'), lit('_'), uid)),
       eq(requestOf('after', 'ownerId'), uid),
       eq(requestOf('after', 'walkerId'), after('walkerId')),
@@ -338,30 +443,3 @@ export const accessRules: RuleSet = {
     create: eq(after('userId'), uid),
   },
 };
-
-/**
- * Whose an object of a folder is, by its name: `<uid>.jpg` (the user's own), `<uid>_<ms>.jpg`
- * (a file of the user's own), or `<request id>_<ms>.jpg` (a file of the request's walker).
- */
-export type StorageOwner = 'self' | 'selfPrefixed' | 'requestWalker';
-
-/** The file store's folders: who may write what under each. Uploads are pictures, at most `MAX_UPLOAD_BYTES`. */
-export interface StorageFolderRule {
-  readonly folder: string;
-  readonly owner: StorageOwner;
-  /** Who reads the objects: any signed-in user (the photos are shown to others), or only their owner. */
-  readonly read: 'signedIn' | 'owner';
-  /** Whether an object may be replaced by a new upload (otherwise it is written once). */
-  readonly replace: boolean;
-  /** Whether its owner may delete it. */
-  readonly remove: boolean;
-}
-
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-
-export const storageRules: readonly StorageFolderRule[] = [
-  { folder: 'avatars', owner: 'self', read: 'signedIn', replace: true, remove: true },
-  { folder: 'walk_photos', owner: 'requestWalker', read: 'signedIn', replace: false, remove: false },
-  // Screenshots of feedback go to the operator; their author reads the address once, to store it in the report.
-  { folder: 'feedback', owner: 'selfPrefixed', read: 'owner', replace: false, remove: false },
-];

@@ -4,6 +4,7 @@
  * a signed-in user.
  */
 import { valuesEqual } from '../platform/store/local/values';
+import { Timestamp } from '../platform/store/timestamp';
 import type { DocumentData, StoreValue } from '../platform/store/types';
 import type { Cond, CollectionRules, EntryValue, Operation, RuleSet, State, Value } from './language';
 
@@ -18,6 +19,8 @@ export interface RuleContext {
   readonly after: DocumentData | undefined;
   /** Another document, as stored before the write or as the whole write leaves it. */
   readonly read: (collection: string, id: string, state: State) => Promise<DocumentData | undefined>;
+  /** The time of the operation in milliseconds (`request.time`); the clock when not given. */
+  readonly time?: number;
 }
 
 /** A value, or undefined where Firestore's rules would fail (a missing field or document). */
@@ -53,6 +56,23 @@ async function valueOf(value: Value, ctx: RuleContext): Promise<Resolved> {
       const id = await valueOf(value.id, ctx);
       if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
       return fieldAt(await ctx.read(value.collection, id, value.state), value.path);
+    }
+    case 'docOr': {
+      const id = await valueOf(value.id, ctx);
+      if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+      const data = await ctx.read(value.collection, id, value.state);
+      if (data === undefined) return undefined;
+      return Object.prototype.hasOwnProperty.call(data, value.key) ? data[value.key] : value.absent;
+    }
+    case 'time':
+      return Timestamp.fromMillis(ctx.time ?? Date.now());
+    case 'later': {
+      const base = await valueOf(value.base, ctx);
+      return base instanceof Timestamp ? Timestamp.fromMillis(base.toMillis() + value.hours * 3_600_000) : undefined;
+    }
+    case 'plus': {
+      const v = await valueOf(value.v, ctx);
+      return typeof v === 'number' ? v + value.add : undefined;
     }
     case 'entry':
       return entryOf(value, ctx, undefined);
@@ -105,14 +125,16 @@ export async function holds(cond: Cond, ctx: RuleContext): Promise<boolean> {
     case 'eq':
     case 'ne':
     case 'le':
-    case 'ge': {
+    case 'ge':
+    case 'lt': {
       const a = await valueOf(cond.a, ctx);
       const b = await valueOf(cond.b, ctx);
       if (a === undefined || b === undefined) return false;
       if (cond.k === 'eq') return valuesEqual(a, b);
       if (cond.k === 'ne') return !valuesEqual(a, b);
-      if (typeof a !== 'number' || typeof b !== 'number') return false;
-      return cond.k === 'le' ? a <= b : a >= b;
+      const order = ordered(a, b);
+      if (order === undefined) return false;
+      return cond.k === 'le' ? order <= 0 : cond.k === 'ge' ? order >= 0 : order < 0;
     }
     case 'oneOf': {
       const a = await valueOf(cond.a, ctx);
@@ -149,7 +171,7 @@ export async function holds(cond: Cond, ctx: RuleContext): Promise<boolean> {
       return cond.fields.every((key) => !changed.has(key));
     }
     case 'blank':
-      return cond.fields.every((key) => {
+      return ctx.after !== undefined && cond.fields.every((key) => {
         const value = ctx.after?.[key];
         return value === undefined || value === null || value === 0;
       });
@@ -171,7 +193,45 @@ export async function holds(cond: Cond, ctx: RuleContext): Promise<boolean> {
       const list = await valueOf(cond.list, ctx);
       return Array.isArray(list) && list.length === cond.n;
     }
+    case 'onlyKeys':
+      return ctx.after !== undefined && Object.keys(ctx.after).every((key) => cond.fields.includes(key));
+    case 'absent':
+      return ctx.after !== undefined && cond.fields.every((key) => !Object.prototype.hasOwnProperty.call(ctx.after, key));
+    case 'unset': {
+      const data = cond.state === 'before' ? ctx.before : ctx.after;
+      if (data === undefined) return false;
+      const v = Object.prototype.hasOwnProperty.call(data, cond.key) ? data[cond.key] : null;
+      return v === null;
+    }
+    case 'isTimestamp':
+      return (await valueOf(cond.v, ctx)) instanceof Timestamp;
+    case 'maxLength': {
+      const v = await valueOf(cond.v, ctx);
+      return typeof v === 'string' && [...v].length <= cond.n;
+    }
+    case 'matches': {
+      const v = await valueOf(cond.v, ctx);
+      if (typeof v !== 'string') return false;
+      let pattern = '';
+      for (const part of cond.parts) {
+        if (typeof part === 'string') {
+          pattern += part;
+          continue;
+        }
+        const piece = await valueOf(part, ctx);
+        if (typeof piece !== 'string') return false;
+        pattern += piece;
+      }
+      return new RegExp(`^(?:${pattern})$`).test(v);
+    }
   }
+}
+
+/** The order of two numbers or two timestamps; undefined for any other pair. */
+function ordered(a: StoreValue, b: StoreValue): number | undefined {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() - b.toMillis();
+  return undefined;
 }
 
 /** Whether `operation` on a document of `collection` is allowed; a collection or operation without a rule is refused. */

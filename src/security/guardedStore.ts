@@ -5,6 +5,10 @@
  * are read around the fault injection of tests, so a check never uses up a failure meant for the
  * operation itself.
  *
+ * A query is proven against the `list` rule from its filters before any document is read
+ * (queryProof.ts), so it is refused whether or not it matches anything, and what it returns is
+ * not checked again one by one: as on Firestore, rules are not filters.
+ *
  * A write is checked against the documents as they are just before it is handed to the store, so
  * a change another tab commits in between is not seen by the check (Firestore checks at commit).
  */
@@ -25,6 +29,7 @@ import {
 import { accessRules } from './accessRules';
 import { allows, type RuleContext } from './evaluate';
 import type { Operation, RuleSet, State } from './language';
+import { listProofOf, type ListProof } from './queryProof';
 
 export interface GuardOptions {
   /** The signed-in user of the tab, or null. */
@@ -38,11 +43,25 @@ const keyOf = (ref: DocRef) => `${ref.collection}/${ref.id}`;
 /** Firestore's refusal, word for word, so the screens show the same text on both backends. */
 export const PERMISSION_DENIED_TEXT = 'Missing or insufficient permissions.';
 
-export function permissionDenied(operation: string, ref: DocRef): StoreError {
+export function permissionDenied(operation: string, target: DocRef | Query): StoreError {
   const error = new StoreError('permission-denied', PERMISSION_DENIED_TEXT);
   // What was refused, for whoever debugs it; not shown on the screens.
-  (error as StoreError & { refused?: string }).refused = `${operation} ${ref.collection}/${ref.id}`;
+  (error as StoreError & { refused?: string }).refused = `${operation} ${describe(target)}`;
   return error;
+}
+
+function describe(target: DocRef | Query): string {
+  if (!('filters' in target)) return `${target.collection}/${target.id}`;
+  const filters = (target.filters ?? []).map((filter) => `${filter.field} ${filter.op} ${shown(filter.value)}`);
+  return filters.length === 0 ? target.collection : `${target.collection} where ${filters.join(' and ')}`;
+}
+
+function shown(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 export class GuardedStore implements DocumentStore {
@@ -71,13 +90,18 @@ export class GuardedStore implements DocumentStore {
     };
   }
 
-  private async checkRead(operation: 'get' | 'list', docs: readonly DocSnapshot[]): Promise<void> {
+  private async checkRead(operation: 'get', docs: readonly DocSnapshot[]): Promise<void> {
     const uid = this.options.currentUser();
     const read = this.reader();
     for (const doc of docs) {
       const ctx: RuleContext = { uid, id: doc.id, before: doc.data, after: undefined, read: (c, id) => read(c, id) };
       if (!(await allows(this.rules, doc.ref.collection, operation, ctx))) throw permissionDenied(operation, doc.ref);
     }
+  }
+
+  /** Proves a query for the signed-in user as it is now, with the stored documents its rule looks up. */
+  private async proveList(proof: ListProof, query: Query): Promise<void> {
+    if (!(await proof.proves(this.rules, this.options.currentUser(), this.reader()))) throw permissionDenied('list', query);
   }
 
   /** Checks the writes of one commit together: a rule's "after" reads see what the whole commit leaves. */
@@ -90,7 +114,9 @@ export class GuardedStore implements DocumentStore {
       const key = keyOf(write.ref);
       if (!current.has(key)) current.set(key, await read(write.ref.collection, write.ref.id));
     }
-    const results = previewWrites(writes, current, this.inner.clock());
+    // The time the rules see is the time the commit's server timestamps take.
+    const time = this.inner.clock();
+    const results = previewWrites(writes, current, time);
     const readAt = async (collection: string, id: string, state: State) => {
       const key = `${collection}/${id}`;
       if (state === 'after' && results.has(key)) return results.get(key) ?? undefined;
@@ -105,7 +131,7 @@ export class GuardedStore implements DocumentStore {
       const beforeData = current.get(key);
       const afterData = results.get(key) ?? undefined;
       const operation: Operation = afterData === undefined ? 'delete' : beforeData === undefined ? 'create' : 'update';
-      const ctx: RuleContext = { uid, id: write.ref.id, before: beforeData, after: afterData, read: readAt };
+      const ctx: RuleContext = { uid, id: write.ref.id, before: beforeData, after: afterData, read: readAt, time };
       if (!(await allows(this.rules, write.ref.collection, operation, ctx))) throw permissionDenied(operation, write.ref);
     }
   }
@@ -119,9 +145,8 @@ export class GuardedStore implements DocumentStore {
   }
 
   async query(query: Query): Promise<QueryDoc[]> {
-    const docs = await this.inner.query(query);
-    await this.checkRead('list', docs);
-    return docs;
+    await this.proveList(listProofOf(query), query);
+    return this.inner.query(query);
   }
 
   watchDoc(ref: DocRef, onNext: (snap: DocSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -134,25 +159,22 @@ export class GuardedStore implements DocumentStore {
   }
 
   /**
-   * As on Firestore, a delivery is checked for what changed: a document this watch has already
-   * passed, unchanged (the store hands on the same data), is not checked again while the same user
-   * is signed in.
+   * The query is proven at each delivery, before it is passed on: for the user signed in at that
+   * moment (another user signed in in the same tab is proven anew), and with the documents its rule
+   * looks up as they are then (a room's participants, a request's parties), so a watch its rule no
+   * longer allows ends with the refusal. A proof reads only those few documents, never the ones
+   * delivered.
    */
   watchQuery(query: Query, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void): Unsubscribe {
-    let passedFor: string | null = null;
-    let passed = new WeakSet<DocumentData>();
+    let proof: ListProof;
+    try {
+      proof = listProofOf(query);
+    } catch (error) {
+      return failedWatch(error as Error, onError);
+    }
     return this.watch<QueryDoc[]>(
       (next, fail) => this.inner.watchQuery(query, next, fail),
-      async (docs) => {
-        const user = this.options.currentUser();
-        if (user !== passedFor) {
-          passedFor = user;
-          passed = new WeakSet();
-        }
-        const unchecked = docs.filter((doc) => !passed.has(doc.data));
-        await this.checkRead('list', unchecked);
-        for (const doc of unchecked) passed.add(doc.data);
-      },
+      () => this.proveList(proof, query),
       onNext,
       onError,
     );
@@ -280,4 +302,15 @@ export class GuardedStore implements DocumentStore {
       return result;
     });
   }
+}
+
+/** A watch that cannot start: its error arrives once, later, unless it is stopped first. */
+function failedWatch(error: Error, onError: ((error: Error) => void) | undefined): Unsubscribe {
+  let active = true;
+  void Promise.resolve().then(() => {
+    if (active) onError?.(error);
+  });
+  return () => {
+    active = false;
+  };
 }

@@ -27,7 +27,15 @@ export type Value =
   /** The element at `index` of the list at `path`, before or after the write. */
   | { readonly k: 'item'; readonly state: State; readonly path: string; readonly index: number }
   /** A map entry (`entry`) plus `add`, a missing entry counting as 0: a counter's next value. */
-  | { readonly k: 'count'; readonly entry: EntryValue; readonly add: number };
+  | { readonly k: 'count'; readonly entry: EntryValue; readonly add: number }
+  /** The time of the operation (Firestore's `request.time`). */
+  | { readonly k: 'time' }
+  /** A timestamp `hours` later than `base`. */
+  | { readonly k: 'later'; readonly base: Value; readonly hours: number }
+  /** A number plus `add`. */
+  | { readonly k: 'plus'; readonly v: Value; readonly add: number }
+  /** A top-level field of another document, `absent` when the document has no such field (`get(…).data.get(key, absent)`). */
+  | { readonly k: 'docOr'; readonly collection: string; readonly id: Value; readonly key: string; readonly state: State; readonly absent: Literal };
 
 export type EntryValue = Extract<Value, { readonly k: 'entry' }>;
 
@@ -35,12 +43,15 @@ export type State = 'before' | 'after';
 
 export type Cond =
   | { readonly k: 'signedIn' }
-  | { readonly k: 'eq' | 'ne' | 'le' | 'ge'; readonly a: Value; readonly b: Value }
+  /** Comparisons; the ordering ones hold between two numbers or two timestamps. */
+  | { readonly k: 'eq' | 'ne' | 'le' | 'ge' | 'lt'; readonly a: Value; readonly b: Value }
   /** `a` is one of the literals. */
   | { readonly k: 'oneOf'; readonly a: Value; readonly list: readonly Literal[] }
   /** The list field `list` holds `a`. */
   | { readonly k: 'contains'; readonly list: Value; readonly a: Value }
   | { readonly k: 'and'; readonly all: readonly Cond[] }
+  /** The top-level field `key` is missing or null, before the write or as the write leaves it. */
+  | { readonly k: 'unset'; readonly state: State; readonly key: string }
   | { readonly k: 'or'; readonly any: readonly Cond[] }
   /** The document does not exist (a read of a missing document). */
   | { readonly k: 'missing' }
@@ -58,13 +69,25 @@ export type Cond =
   /** The list `list` has exactly `n` elements. */
   | { readonly k: 'size'; readonly list: Value; readonly n: number }
   /** The list at `path` keeps every entry it had before the write (a missing list counts as empty). */
-  | { readonly k: 'keepsAll'; readonly path: string };
+  | { readonly k: 'keepsAll'; readonly path: string }
+  /** The written document has no keys but `fields`. */
+  | { readonly k: 'onlyKeys'; readonly fields: readonly string[] }
+  /** The written document has none of `fields` as keys. */
+  | { readonly k: 'absent'; readonly fields: readonly string[] }
+  | { readonly k: 'isTimestamp'; readonly v: Value }
+  /** A text of at most `n` characters. */
+  | { readonly k: 'maxLength'; readonly v: Value; readonly n: number }
+  /**
+   * The text `v` matches, as a whole, the regular expression made of `parts`: pattern pieces and
+   * values spliced in as they are (ids, which hold no pattern characters).
+   */
+  | { readonly k: 'matches'; readonly v: Value; readonly parts: readonly (string | Value)[] };
 
 /** Who may do what with the documents of one collection; an operation left out is refused. */
 export interface CollectionRules {
   /** Reading one document (`get`); also a transaction's read. */
   readonly get?: Cond;
-  /** Every document a query or a live query returns must pass it (`list`). */
+  /** A query or live query (`list`): proven from the query's filters before any document is read (queryProof.ts). */
   readonly list?: Cond;
   readonly create?: Cond;
   readonly update?: Cond;
@@ -93,6 +116,17 @@ export const concat = (...parts: Value[]): Value => ({ k: 'concat', parts });
 export const entry = (state: State, path: string, key: Value): EntryValue => ({ k: 'entry', state, path, key });
 export const item = (state: State, path: string, index: number): Value => ({ k: 'item', state, path, index });
 export const count = (entryValue: EntryValue, add = 0): Value => ({ k: 'count', entry: entryValue, add });
+export const time: Value = { k: 'time' };
+export const later = (base: Value, hours: number): Value => ({ k: 'later', base, hours });
+export const plus = (v: Value, add: number): Value => ({ k: 'plus', v, add });
+export const fieldOr = (collection: string, id: Value, key: string, absent: Literal, state: State = 'before'): Value => ({
+  k: 'docOr',
+  collection,
+  id,
+  key,
+  state,
+  absent,
+});
 const asValue = (v: Value | Literal): Value => (typeof v === 'object' && v !== null ? v : lit(v));
 
 export const signedIn: Cond = { k: 'signedIn' };
@@ -101,6 +135,7 @@ export const eq = (a: Value, b: Value | Literal): Cond => ({ k: 'eq', a, b: asVa
 export const ne = (a: Value, b: Value | Literal): Cond => ({ k: 'ne', a, b: asValue(b) });
 export const le = (a: Value, b: Value | Literal): Cond => ({ k: 'le', a, b: asValue(b) });
 export const ge = (a: Value, b: Value | Literal): Cond => ({ k: 'ge', a, b: asValue(b) });
+export const lt = (a: Value, b: Value | Literal): Cond => ({ k: 'lt', a, b: asValue(b) });
 export const oneOf = (a: Value, list: readonly Literal[]): Cond => ({ k: 'oneOf', a, list });
 export const contains = (list: Value, a: Value): Cond => ({ k: 'contains', list, a });
 export const and = (...all: Cond[]): Cond => ({ k: 'and', all });
@@ -114,3 +149,9 @@ export const delta = (path: string, ...deltas: number[]): Cond => ({ k: 'delta',
 export const isInt = (v: Value): Cond => ({ k: 'isInt', v });
 export const size = (list: Value, n: number): Cond => ({ k: 'size', list, n });
 export const keepsAll = (path: string): Cond => ({ k: 'keepsAll', path });
+export const onlyKeys = (...fields: string[]): Cond => ({ k: 'onlyKeys', fields });
+export const absent = (...fields: string[]): Cond => ({ k: 'absent', fields });
+export const isTimestamp = (v: Value): Cond => ({ k: 'isTimestamp', v });
+export const maxLength = (v: Value, n: number): Cond => ({ k: 'maxLength', v, n });
+export const matches = (v: Value, ...parts: (string | Value)[]): Cond => ({ k: 'matches', v, parts });
+export const unset = (state: State, key: string): Cond => ({ k: 'unset', state, key });

@@ -1,11 +1,18 @@
 /**
- * The file store's access rules (accessRules.ts `storageRules`) as the embedded file store applies
+ * The file store's access rules (storageRules.ts) as the embedded file store applies
  * them: who may read, upload and delete an object, by its path, for the signed-in user. A refusal
  * fails with code "unauthorized", as Firebase Storage's does.
  */
 import type { DocumentData } from '../platform/store/types';
 import { FileStoreError } from '../platform/files/types';
-import { MAX_UPLOAD_BYTES, storageRules, type StorageFolderRule, type StorageOwner } from './accessRules';
+import { Collections } from '../schema';
+import {
+  MAX_UPLOAD_BYTES,
+  storageRules,
+  UPLOAD_CONTENT_TYPES,
+  type StorageFolderRule,
+  type StorageOwner,
+} from './storageRules';
 
 export type StorageOperation = 'read' | 'upload' | 'delete';
 
@@ -28,18 +35,40 @@ export interface StorageRequest {
   readonly readDoc: (collection: string, id: string) => Promise<DocumentData | undefined>;
 }
 
+/** The request a file named `<request id>_<ms>.jpg` belongs to, or undefined when there is none. */
+async function requestOf(name: string, readDoc: StorageRequest['readDoc']): Promise<DocumentData | undefined> {
+  const requestId = prefixOf(name);
+  if (requestId === null || requestId.includes('/')) return undefined;
+  return readDoc(Collections.requests, requestId);
+}
+
 async function owns(owner: StorageOwner, name: string, uid: string, readDoc: StorageRequest['readDoc']): Promise<boolean> {
   switch (owner) {
     case 'self':
       return name === `${uid}.jpg`;
     case 'selfPrefixed':
       return prefixOf(name) === uid;
-    case 'requestWalker': {
-      const requestId = prefixOf(name);
-      if (requestId === null || requestId.includes('/')) return false;
-      return (await readDoc('requests', requestId))?.walkerId === uid;
+    case 'requestWalker':
+      return (await requestOf(name, readDoc))?.walkerId === uid;
+  }
+}
+
+async function reads(rule: StorageFolderRule, name: string, uid: string, readDoc: StorageRequest['readDoc']): Promise<boolean> {
+  switch (rule.read) {
+    case 'signedIn':
+      return true;
+    case 'owner':
+      return owns(rule.owner, name, uid, readDoc);
+    case 'requestParties': {
+      const request = await requestOf(name, readDoc);
+      return request !== undefined && (request.ownerId === uid || request.walkerId === uid);
     }
   }
+}
+
+/** A declared content type an upload may have: exactly one of `UPLOAD_CONTENT_TYPES`. */
+export function isUploadContentType(contentType: string | undefined): boolean {
+  return (UPLOAD_CONTENT_TYPES as readonly (string | undefined)[]).includes(contentType);
 }
 
 export async function storageAllows(request: StorageRequest, rules: readonly StorageFolderRule[] = storageRules): Promise<boolean> {
@@ -52,12 +81,12 @@ export async function storageAllows(request: StorageRequest, rules: readonly Sto
   if (slash <= 0 || name.includes('/') || !rule) return false;
   switch (operation) {
     case 'read':
-      return rule.read === 'signedIn' || (await owns(rule.owner, name, uid, request.readDoc));
+      return reads(rule, name, uid, request.readDoc);
     case 'delete':
       return rule.remove && (await owns(rule.owner, name, uid, request.readDoc));
     case 'upload':
       if (request.exists && !rule.replace) return false;
-      if (!/^image\//.test(request.contentType ?? '')) return false;
+      if (!isUploadContentType(request.contentType)) return false;
       if (request.size === undefined || request.size > MAX_UPLOAD_BYTES) return false;
       return owns(rule.owner, name, uid, request.readDoc);
   }

@@ -23,10 +23,11 @@ const disk = {
   'data:,unknown-type': { bytes: [104, 105], type: '' },
 };
 
-function decodeDataUrl(url: string): { contentType: string; bytes: number[] } {
-  const match = /^data:([^;,]*);base64,(.*)$/.exec(url);
-  if (!match) throw new Error(`Not a base64 data URL: ${url.slice(0, 40)}`);
-  return { contentType: match[1], bytes: [...Buffer.from(match[2], 'base64')] };
+/** A download address: a base64 data: URL whose media type names the object's path. */
+function decodeDataUrl(url: string): { contentType: string; path: string; bytes: number[] } {
+  const match = /^data:([^;,]*);path=([^;,]*);base64,(.*)$/.exec(url);
+  if (!match) throw new Error(`Not a base64 data URL with a path: ${url.slice(0, 40)}`);
+  return { contentType: match[1], path: decodeURIComponent(match[2]), bytes: [...Buffer.from(match[3], 'base64')] };
 }
 
 const opened: LocalStore[] = [];
@@ -56,7 +57,7 @@ describe('embedded file store', () => {
   ])('%s: upload, download address, delete', async (_name, path, uri, given, contentType) => {
     await files.upload(path, uri, given);
     const url = await files.downloadUrl(path);
-    expect(decodeDataUrl(url)).toEqual({ contentType, bytes: disk[uri as keyof typeof disk].bytes });
+    expect(decodeDataUrl(url)).toEqual({ contentType, path, bytes: disk[uri as keyof typeof disk].bytes });
 
     await files.delete(path);
     await expect(files.downloadUrl(path)).rejects.toMatchObject({ name: 'FileStoreError', code: 'object-not-found' });
@@ -93,12 +94,15 @@ describe('embedded file store', () => {
     expect(readLocalFile).not.toHaveBeenCalled();
   });
 
-  test.each(['__name__', 'a_b/__x__.jpg', 'ünnep/kép 1.jpg', '%2F/x'])(
-    'the path %s is stored under an id the store accepts, and reads back',
+  test.each(['__name__', 'a_b/__x__.jpg', 'ünnep/kép 1.jpg', '%2F/x', "a;b,c/(d)*!'.jpg"])(
+    'the path %s is stored under an id the store accepts, and reads back, named by its address',
     async (path) => {
       expect(decodeURIComponent(objectId(path))).toBe(path);
       await files.upload(path, 'file:///cache/photo.jpg');
-      expect(decodeDataUrl(await files.downloadUrl(path)).bytes).toEqual(disk['file:///cache/photo.jpg'].bytes);
+      const url = await files.downloadUrl(path);
+      expect(decodeDataUrl(url)).toEqual({ contentType: 'image/jpeg', path, bytes: disk['file:///cache/photo.jpg'].bytes });
+      // The parameter holds no character that ends it or that a media type's token may not hold.
+      expect(/;path=([^;,]*);base64,/.exec(url)?.[1]).toMatch(/^[A-Za-z0-9%._~-]+$/);
     },
   );
 });

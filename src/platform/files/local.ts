@@ -2,7 +2,7 @@
  * The embedded file store: each object is one document (its content as base64 text and its
  * content type) in a document store of its own, so files persist wherever that store persists
  * and every tab reads the same ones. A download address is a data: URL, which needs no server
- * and stays valid in every tab and after a reload.
+ * and stays valid in every tab and after a reload; it names its object's path, as a Firebase one does.
  */
 import type { FaultInjector } from '../faults';
 import { docRef } from '../store/refs';
@@ -49,6 +49,26 @@ const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
  */
 export function objectId(path: string): string {
   return encodeURIComponent(path).replace(/_/g, '%5F');
+}
+
+/**
+ * A path as a parameter value of a data: URL's media type: percent-encoded, `!'()*` too, so the
+ * value holds only letters, digits and `%-._~`, and never the `;` or `,` that end a parameter.
+ */
+function pathParameter(path: string): string {
+  return encodeURIComponent(path).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/**
+ * The download address of an object: its content as a data: URL whose media type carries the
+ * object's path, `data:image/jpeg;path=avatars%2Fu1.jpg;base64,…`, so that a stored address tells
+ * which object it shows (the access rules check a profile's `avatarUrl` by it). Readers take the
+ * extra parameter as they take a charset: browsers (the fetch standard's data: URL processing),
+ * React Native on iOS (the type is what comes before the first ';') and on Android (Fresco decodes
+ * base64 when the last parameter is "base64").
+ */
+function downloadAddress(path: string, contentType: string, base64: string): string {
+  return `data:${contentType};path=${pathParameter(path)};base64,${base64}`;
 }
 
 /** A stored object. */
@@ -122,7 +142,7 @@ export function createLocalFiles(options: LocalFilesOptions): FileStore {
         await authorize?.({ operation: 'read', path, exists: snap.exists });
         if (!snap.exists || !snap.data) throw notFound(path);
         const { contentType, base64 } = snap.data as unknown as ObjectDoc;
-        return `data:${contentType};base64,${base64}`;
+        return downloadAddress(path, contentType, base64);
       }),
 
     delete: (path: string) =>

@@ -74,6 +74,7 @@ describe('embedded media', () => {
 
     await backend.files.upload(path, picked.uri);
 
-    expect(await backend.files.downloadUrl(path)).toBe(picked.uri);
+    // The same data: address, its media type naming the object's path.
+    expect(await backend.files.downloadUrl(path)).toBe(picked.uri.replace(';base64,', `;path=${encodeURIComponent(path)};base64,`));
   });
 });

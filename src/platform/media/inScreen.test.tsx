@@ -87,7 +87,8 @@ describe('a screen on the backend media', () => {
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByText(/mentve|hiba/)).toBeNull();
     const upload = backend.files.downloadUrl(PHOTO_PATH);
-    if (stored) await expect(upload).resolves.toBe((pickedPicture() as { uri: string }).uri);
+    const storedUrl = (pickedPicture() as { uri: string }).uri.replace(';base64,', `;path=${encodeURIComponent(PHOTO_PATH)};base64,`);
+    if (stored) await expect(upload).resolves.toBe(storedUrl);
     else await expect(upload).rejects.toMatchObject({ code: 'object-not-found' });
   });
 
