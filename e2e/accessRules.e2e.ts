@@ -13,6 +13,7 @@ import {
   see,
   seeNothing,
   SLOW_MS,
+  storedFinishedWalk,
   storedTimestamp,
   text,
   writeStoredDocs,
@@ -26,23 +27,11 @@ scenario('access rules: an outsider opens another pair’s service summary and s
   const { ownerTab, ownerId, walkerId } = await registerOwnerAndWalker(t, { owner: 'Szabályos Gazdi', walker: WALKER, tag: 'szabaly' });
 
   const startedAt = new Date(Date.now() - 3 * 3_600_000);
-  const completedAt = new Date(startedAt.getTime() + 45 * 60_000);
   await writeStoredDocs(ownerTab, [
     {
       collection: 'requests',
       id: REQUEST,
-      patch: {
-        ownerId,
-        ownerName: 'Szabályos Gazdi',
-        walkerId,
-        walkerName: WALKER,
-        status: 'completed',
-        service: 'walk',
-        scheduledAt: storedTimestamp(startedAt),
-        startedAt: storedTimestamp(startedAt),
-        completedAt: storedTimestamp(completedAt),
-        createdAt: storedTimestamp(startedAt),
-      },
+      patch: storedFinishedWalk({ ownerId, ownerName: 'Szabályos Gazdi', walkerId, walkerName: WALKER }, startedAt),
     },
     {
       collection: 'walkEvents',

@@ -74,7 +74,7 @@ scenario('account: the legal texts open from the profile; the password is change
   await signInWithEmail(page, email, NEW_PASSWORD);
   await expectShell(page, 'owner');
 
-  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
+  const uid = (await storedDocs(page, 'contacts')).find((doc) => doc.data.email === email)?.id;
   check(uid !== undefined, `no profile stored for ${email}`);
   await openProfile(page);
   await button(page, 'Kutya hozzáadása').click();

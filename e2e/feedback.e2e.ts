@@ -143,8 +143,9 @@ async function checkStored(page: Page, uid: string, email: string, sends: Send[]
 async function register(page: Page, role: Role, name: string, email: string): Promise<string> {
   await registerWithEmail(page, { name, email });
   await chooseRole(page, role);
-  const users = await storedDocs(page, 'users');
-  const own = users.find((u) => u.data.email === email);
+  // The e-mail address is in the user's private details, stored with the profile.
+  const contacts = await storedDocs(page, 'contacts');
+  const own = contacts.find((u) => u.data.email === email);
   check(own !== undefined, `the profile of ${email} is stored`);
   return own.id;
 }

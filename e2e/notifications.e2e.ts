@@ -72,11 +72,11 @@ scenario(
       `the service worker is served: ${worker.status} ${worker.type}`,
     );
 
-    // Both home tabs registered for push: each profile holds its tab's token.
+    // Both home tabs registered for push: each user's private details hold its tab's token.
     const profiles = await eventually(
       walkerTab,
-      'both profiles hold a push token',
-      () => storedDocs(walkerTab, 'users'),
+      'both users’ private details hold a push token',
+      () => storedDocs(walkerTab, 'contacts'),
       (docs) => [ownerId, walkerId].every((id) => typeof docs.find((d) => d.id === id)?.data.fcmToken === 'string'),
     );
     const tokens = [ownerId, walkerId].map((id) => profiles.find((d) => d.id === id)!.data.fcmToken);
@@ -200,8 +200,8 @@ scenario(
 
     await eventually(
       walkerTab,
-      'the walker’s profile holds a push token',
-      () => storedDocs(walkerTab, 'users'),
+      'the walker’s private details hold a push token',
+      () => storedDocs(walkerTab, 'contacts'),
       (docs) => typeof docs.find((d) => d.id === walkerId)?.data.fcmToken === 'string',
     );
 

@@ -54,7 +54,8 @@ async function expectPicture(page: Page, url: string | null, what: string): Prom
 }
 
 async function storedAvatar(page: Page, email: string): Promise<{ uid: string; avatarUrl: unknown }> {
-  const user = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email);
+  const uid = (await storedDocs(page, 'contacts')).find((doc) => doc.data.email === email)?.id;
+  const user = (await storedDocs(page, 'users')).find((doc) => doc.id === uid);
   check(user !== undefined, `no profile stored for ${email}`);
   return { uid: user.id, avatarUrl: user.data.avatarUrl };
 }
@@ -92,7 +93,7 @@ scenario('profile photo: chosen through the file chooser, kept after a reload, s
 
   await choosePicture(first, red);
   const { uid, avatarUrl: redUrl } = await storedAvatar(first, email);
-  check(typeof redUrl === 'string' && redUrl.startsWith('data:image/jpeg;base64,'), `the stored address is a JPEG: ${String(redUrl).slice(0, 40)}`);
+  check(typeof redUrl === 'string' && redUrl.startsWith(`data:image/jpeg;path=avatars%2F${uid}.jpg;base64,`), `the stored address is a JPEG: ${String(redUrl).slice(0, 40)}`);
   await expectPicture(first, redUrl, 'after choosing a picture');
   await t.screenshot(first, 'profile-photo');
   check(JSON.stringify(await avatarObjects(first)) === JSON.stringify([`avatars/${uid}.jpg`]), 'one object at avatars/<uid>.jpg');

@@ -85,6 +85,7 @@ scenario(
           status: 'assigned',
           assignedWalkerId: walkerId,
           assignedWalkerName: WALKER,
+          assignedRequestId: requestId,
           applicantCount: 1,
         },
       },

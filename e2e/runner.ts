@@ -48,6 +48,30 @@ function slug(text: string): string {
     .slice(0, 60);
 }
 
+/** Firestore's refusal text, which the screens show behind their error prefixes. */
+const REFUSAL_TEXT = 'Missing or insufficient permissions';
+const REFUSAL_BINDING = '__zorvinRefusalShown';
+
+/** Runs in the page: reports every text node that shows `text`, once per text. */
+function watchForRefusals({ binding, text }: { binding: string; text: string }): void {
+  const reported = new Set<string>();
+  const report = (shown: string | null) => {
+    if (!shown || !shown.includes(text) || reported.has(shown)) return;
+    reported.add(shown);
+    (window as unknown as Record<string, (value: string) => void>)[binding]?.(shown.trim().slice(0, 200));
+  };
+  const scan = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) report(node.textContent);
+    else node.childNodes.forEach(scan);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') report(record.target.textContent);
+      record.addedNodes.forEach(scan);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 function firstLines(text: string, count: number): string {
   const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
   return plain.split('\n').slice(0, count).join('\n');
@@ -89,6 +113,7 @@ export async function runScenarios(options: RunOptions): Promise<RunResult> {
       const context = current.ownContext ? await newContext() : sharedContext;
       const tabs: Page[] = [];
       const problems: string[] = [];
+      const refusals: string[] = [];
       const t: ScenarioContext = {
         context,
         baseUrl: options.baseUrl,
@@ -100,6 +125,9 @@ export async function runScenarios(options: RunOptions): Promise<RunResult> {
           page.on('console', (message) => {
             if (message.type() === 'error') problems.push(`tab ${tab} console error: ${message.text()}`);
           });
+          // Every text an access rule's refusal puts on a screen is a failure of the scenario.
+          await page.exposeBinding(REFUSAL_BINDING, (_source, shown: string) => refusals.push(`tab ${tab} showed "${shown}"`));
+          await page.addInitScript(watchForRefusals, { binding: REFUSAL_BINDING, text: REFUSAL_TEXT });
           await page.bringToFront();
           await page.goto(options.baseUrl, { waitUntil: 'load' });
           return page;
@@ -127,6 +155,7 @@ export async function runScenarios(options: RunOptions): Promise<RunResult> {
             );
           }),
         ]);
+        if (refusals.length > 0) throw new Error(`a refusal of the access rules was shown: ${refusals.slice(0, 3).join('; ')}`);
         passed += 1;
         console.log(`  ✓ ${current.name} (${((Date.now() - began) / 1000).toFixed(1)} s)`);
       } catch (error) {

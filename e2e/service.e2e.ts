@@ -198,7 +198,7 @@ scenario(
     await see(walkerTab, 'Fotók (2/10)');
     const photos = await eventually(walkerTab, 'two photo events', () => storedOf(walkerTab, 'walkEvents', requestId), (docs) => docs.filter((d) => d.data.type === 'photo').length === 2);
     for (const photo of photos.filter((d) => d.data.type === 'photo')) {
-      check(String(photo.data.photoUrl).startsWith('data:image/jpeg;base64,'), 'a photo is stored as a JPEG');
+      check(String(photo.data.photoUrl).startsWith(`data:image/jpeg;path=walk_photos%2F${requestId}_`), 'a photo is stored as a JPEG');
     }
     const objects = await storedObjectPaths(walkerTab, 'walk_photos/');
     check(objects.length === 2 && objects.every((path) => new RegExp(`^walk_photos/${requestId}_\\d+\\.jpg$`).test(path)), `photo objects: ${JSON.stringify(objects)}`);

@@ -43,7 +43,7 @@ scenario('service record: a walker logs an event, a photo and a note; the photo 
   await registerWithEmail(page, { name: 'Napló Sétáltató', email });
   await chooseRole(page, 'walker');
   await expectShell(page, 'walker');
-  const walkerId = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
+  const walkerId = (await storedDocs(page, 'contacts')).find((doc) => doc.data.email === email)?.id;
   check(walkerId !== undefined, 'the walker’s profile is stored');
 
   const startedAt = new Date(Date.now() - 5 * 60_000);

@@ -311,6 +311,22 @@ export function storedAgreedWalk(request: {
   };
 }
 
+/** A walk of the two that started at `startedAt` and took 45 minutes, in the stored form, as ending a service leaves it. */
+export function storedFinishedWalk(
+  request: { ownerId: string; ownerName: string; walkerId: string; walkerName: string },
+  startedAt: Date,
+): Record<string, unknown> {
+  return {
+    ...request,
+    status: 'completed',
+    service: 'walk',
+    scheduledAt: storedTimestamp(startedAt),
+    startedAt: storedTimestamp(startedAt),
+    completedAt: storedTimestamp(new Date(startedAt.getTime() + 45 * 60_000)),
+    createdAt: storedTimestamp(startedAt),
+  };
+}
+
 /** Types `message` into the open chat and sends it with Enter; it is shown in the conversation. */
 export async function sendChatMessage(page: Page, message: string): Promise<void> {
   const input = field(page, 'Írj üzenetet...');
@@ -344,9 +360,9 @@ export async function storedObjectPaths(page: Page, prefix: string): Promise<str
   }, prefix);
 }
 
-/** The id of the profile stored for `email`; fails when there is none. */
+/** The id of the profile stored for `email` (the address is in the user's private details); fails when there is none. */
 export async function storedUid(page: Page, email: string): Promise<string> {
-  const uid = (await storedDocs(page, 'users')).find((doc) => doc.data.email === email)?.id;
+  const uid = (await storedDocs(page, 'contacts')).find((doc) => doc.data.email === email)?.id;
   check(uid !== undefined, `no profile stored for ${email}`);
   return uid;
 }

@@ -37,10 +37,11 @@ scenario(
     await chooseRole(ownerTab, 'owner');
     await expectShell(ownerTab, 'owner');
 
-    // The walker's offer, as the profile form stores it.
+    // The walker's offer, as the profile form stores it: the phone in the walker's private details.
     const walkerId = await storedUid(ownerTab, walkerEmail);
     const ownerId = await storedUid(ownerTab, ownerEmail);
     await writeStoredDocs(ownerTab, [
+      { collection: 'contacts', id: walkerId, patch: { phone: '+36 30 555 1234' } },
       {
         collection: 'users',
         id: walkerId,
@@ -48,7 +49,6 @@ scenario(
           city: 'Győr',
           cityNormalized: 'gyor',
           zipCode: '9021',
-          phone: '+36 30 555 1234',
           bio: 'Tíz éve sétáltatok.',
           isAvailable: true,
           services: { walk: true, daycare: false, overnight: false, visit: true },
