@@ -10,7 +10,9 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import functionsTest from 'firebase-functions-test';
 
 import { NOTIFYING_COLLECTIONS } from '../../src/notifications/rules';
+import { eq, updateIfExists } from '../../src/server/store';
 import { SERVER_TRIGGERS } from '../../src/server/triggers';
+import { runServerTransaction } from './adminStore';
 import * as functions from './index';
 
 type Fields = Record<string, unknown>;
@@ -18,18 +20,32 @@ type Fields = Record<string, unknown>;
 const mockDocs = new Map<string, Fields>();
 const mockSend = jest.fn<Promise<string>, [Record<string, unknown>]>();
 
+/** Every read and write not made through a transaction, as `get users/o1` or `commit batch`. */
+const mockOutside: string[] = [];
+/** A write of another client that lands, once, while the next transaction is open, after its callback. */
+let mockMeanwhile: (() => void) | undefined;
+
 function mockSnapshot(path: string) {
   const data = mockDocs.get(path);
   return { exists: data !== undefined, data: () => data && { ...data }, get: (key: string) => data?.[key] };
 }
 
+/** What a transaction can read: `mockRead` reads it, `mockVersion` tells whether it changed since. */
+interface MockReadable {
+  mockRead(): unknown;
+  /** The stored objects read (each write stores a new one), compared by identity. */
+  mockVersion(): unknown[];
+}
+
 function mockRef(path: string) {
   return {
     path,
-    get: async () => mockSnapshot(path),
-    set: async (data: Fields) => void mockDocs.set(path, data),
-    update: async (patch: Fields) => mockApplyUpdate(path, patch),
-    delete: async () => void mockDocs.delete(path),
+    mockRead: () => mockSnapshot(path),
+    mockVersion: () => [mockDocs.get(path)],
+    get: async () => (mockOutside.push(`get ${path}`), mockSnapshot(path)),
+    set: async (data: Fields) => (mockOutside.push(`set ${path}`), void mockDocs.set(path, data)),
+    update: async (patch: Fields) => (mockOutside.push(`update ${path}`), mockApplyUpdate(path, patch)),
+    delete: async () => (mockOutside.push(`delete ${path}`), void mockDocs.delete(path)),
   };
 }
 
@@ -45,21 +61,34 @@ function mockApplyUpdate(path: string, patch: Fields) {
   mockDocs.set(path, next);
 }
 
+/** Applies every write, or none when one fails, as a batch or a transaction commits. */
+function mockCommit(writes: readonly (() => void)[]) {
+  const saved = new Map(mockDocs);
+  try {
+    for (const write of writes) write();
+  } catch (error) {
+    mockDocs.clear();
+    for (const [path, data] of saved) mockDocs.set(path, data);
+    throw error;
+  }
+}
+
 type MockFilter = [field: string, op: string, value: unknown];
 
 function mockQuery(collection: string, filters: MockFilter[]) {
   const matches = (data: Fields) =>
     filters.every(([field, op, value]) => (op === 'in' ? (value as unknown[]).includes(data[field]) : op === '==' && data[field] === value));
+  const found = () => [...mockDocs].filter(([path, data]) => path.startsWith(`${collection}/`) && matches(data));
+  const read = () => ({ docs: found().map(([path, data]) => ({ id: path.slice(collection.length + 1), data: () => ({ ...data }) })) });
   return {
     where: (field: string, op: string, value: unknown) => mockQuery(collection, [...filters, [field, op, value]]),
-    async get() {
-      const docs = [...mockDocs]
-        .filter(([path, data]) => path.startsWith(`${collection}/`) && matches(data))
-        .map(([path, data]) => ({ id: path.slice(collection.length + 1), data: () => ({ ...data }) }));
-      return { docs };
-    },
+    mockRead: read,
+    mockVersion: () => found().flat(),
+    get: async () => (mockOutside.push(`query ${collection}`), read()),
   };
 }
+
+const mockSameVersion = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
 
 let mockAutoId = 0;
 const mockDb = {
@@ -80,23 +109,47 @@ const mockDb = {
         writes.push(() => mockDocs.delete(ref.path));
       },
       async commit() {
-        const saved = new Map(mockDocs);
-        try {
-          for (const write of writes) write();
-        } catch (error) {
-          // All or nothing, as a batch commits.
-          mockDocs.clear();
-          for (const [path, data] of saved) mockDocs.set(path, data);
-          throw error;
-        }
+        mockOutside.push('commit batch');
+        mockCommit(writes);
       },
     };
   },
-  async runTransaction(update: (tx: unknown) => Promise<void>) {
-    await update({
-      get: (ref: { get(): Promise<unknown> }) => ref.get(),
-      update: (ref: { path: string }, patch: Fields) => mockApplyUpdate(ref.path, patch),
-    });
+  /**
+   * Firestore's read-write transaction as the admin SDK runs it: reads (of documents and queries)
+   * only before the first write, the writes applied together once the callback has resolved and
+   * none when it fails, and serializable, here by an optimistic check (Firestore holds the other
+   * write back instead, to the same end): when a document or a query's result that an attempt read
+   * has changed by its commit, the attempt is dropped and the callback runs again, up to five times.
+   */
+  async runTransaction<T>(callback: (tx: unknown) => Promise<T>): Promise<T> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const reads: { target: MockReadable; version: unknown[] }[] = [];
+      const writes: (() => void)[] = [];
+      const result = await callback({
+        async get(target: MockReadable) {
+          if (writes.length > 0) throw new Error('Firestore transactions require all reads to be executed before all writes.');
+          reads.push({ target, version: target.mockVersion() });
+          return target.mockRead();
+        },
+        set(ref: { path: string }, data: Fields) {
+          writes.push(() => mockDocs.set(ref.path, data));
+        },
+        update(ref: { path: string }, patch: Fields) {
+          writes.push(() => mockApplyUpdate(ref.path, patch));
+        },
+        delete(ref: { path: string }) {
+          writes.push(() => mockDocs.delete(ref.path));
+        },
+      });
+      const meanwhile = mockMeanwhile;
+      mockMeanwhile = undefined;
+      meanwhile?.();
+      if (reads.every(({ target, version }) => mockSameVersion(target.mockVersion(), version))) {
+        mockCommit(writes);
+        return result;
+      }
+    }
+    throw Object.assign(new Error('Too much contention on these documents.'), { code: 10 });
   },
 };
 
@@ -114,6 +167,8 @@ afterAll(() => testEnv.cleanup());
 
 beforeEach(() => {
   mockDocs.clear();
+  mockOutside.length = 0;
+  mockMeanwhile = undefined;
   mockSend.mockReset();
   mockSend.mockResolvedValue('projects/p/messages/1');
   mockDocs.set('users/o1', { name: 'Kovács Béla', userType: 'owner', fcmToken: 'owner-token' });
@@ -338,7 +393,7 @@ describe('the values the server keeps', () => {
         ['sharedPhones/w1_o1', { readerId: 'w1', subjectId: 'o1', phone: '+36 1 111' }],
       ],
     ],
-  ])('%s; the event delivered again writes the same', async (_name, fn, seeds, [path, before, after], expected) => {
+  ])('%s; read and written in a transaction only; the event delivered again writes the same', async (_name, fn, seeds, [path, before, after], expected) => {
     for (const [seedPath, data] of seeds) mockDocs.set(seedPath, data);
     if (after === null) mockDocs.delete(path);
     else mockDocs.set(path, after);
@@ -351,6 +406,54 @@ describe('the values the server keeps', () => {
     await testEnv.wrap(fn)(event);
     expect(docs()).toEqual(expected);
     expect(notifications()).toEqual([]);
+    expect(mockOutside).toEqual([]);
+  });
+
+  test.each<[string, typeof functions.keepWalkerRating, [string, Fields][], [string, Fields], [string, Fields | null], [string, Fields | undefined][]]>([
+    [
+      'a review written meanwhile counts in the walker’s figures',
+      functions.keepWalkerRating,
+      [['reviews/r1_o1', { requestId: 'r1', ownerId: 'o1', walkerId: 'w1', rating: 4 }]],
+      ['reviews/r2_o2', { requestId: 'r2', ownerId: 'o2', walkerId: 'w1', rating: 5 }],
+      ['reviews/r3_o3', { requestId: 'r3', ownerId: 'o3', walkerId: 'w1', rating: 3 }],
+      [['users/w1', { name: 'Kiss Anna', userType: 'walker', rating: 4, reviewCount: 3 }]],
+    ],
+    [
+      'a request accepted meanwhile is among the busy times',
+      functions.keepWalkerBusy,
+      [],
+      ['requests/r1', { ...REQUEST, status: 'active' }],
+      ['requests/r2', { ...REQUEST, scheduledAt: at('2025-03-05T09:00:00Z'), service: 'daycare' }],
+      [
+        [
+          'walkerBusy/w1',
+          {
+            slots: [
+              { scheduledAt: at('2025-03-04T09:00:00Z'), service: 'walk' },
+              { scheduledAt: at('2025-03-05T09:00:00Z'), service: 'daycare' },
+            ],
+            updatedAt: FieldValue.serverTimestamp(),
+          },
+        ],
+      ],
+    ],
+    [
+      'a job deleted meanwhile stays deleted',
+      functions.keepPendingApplicantCount,
+      [],
+      ['applications/j1_w1', APPLICATION],
+      ['jobs/j1', null],
+      [['jobs/j1', undefined]],
+    ],
+  ])('a write while the trigger runs, after its reads: %s', async (_name, fn, seeds, [path, after], [otherPath, other], expected) => {
+    for (const [seedPath, data] of seeds) mockDocs.set(seedPath, data);
+    mockDocs.set(path, after);
+    mockMeanwhile = () => (other === null ? mockDocs.delete(otherPath) : mockDocs.set(otherPath, other));
+
+    await testEnv.wrap(fn)(written(path, null, after));
+
+    expect(mockMeanwhile).toBeUndefined();
+    expect(expected.map(([expectedPath]) => [expectedPath, mockDocs.get(expectedPath)])).toEqual(expected);
   });
 
   test('a review of a walker without a profile writes no profile', async () => {
@@ -360,6 +463,57 @@ describe('the values the server keeps', () => {
     await testEnv.wrap(functions.keepWalkerRating)(written('reviews/r1_o1', null, reviewDoc));
 
     expect(mockDocs.has('users/w9')).toBe(false);
+  });
+});
+
+describe('the store over a transaction', () => {
+  test('the writes wait for the end of the work, so it may read after writing, and reads see the documents as the transaction found them', async () => {
+    const seen = await runServerTransaction(async (store) => {
+      await store.set('walkerBusy', 'w1', { slots: [] });
+      await store.batch().delete('users', 'o1').update('jobs', 'j1', { pendingApplicantCount: 3 }).commit();
+      await updateIfExists(store, 'jobs', 'j9', { pendingApplicantCount: 1 });
+      const refused = await store
+        .batch()
+        .set('walkerBusy', 'w2', { slots: [] })
+        .update('jobs', 'j9', { pendingApplicantCount: 1 })
+        .commit()
+        .catch((error: { code?: unknown }) => error.code);
+      return {
+        refused,
+        busy: await store.get('walkerBusy', 'w1'),
+        owner: await store.get('users', 'o1'),
+        counts: (await store.query('jobs', [eq('ownerId', 'o1')])).map(({ data }) => data.pendingApplicantCount),
+        storedYet: mockDocs.has('walkerBusy/w1'),
+      };
+    });
+
+    expect(seen).toEqual({
+      refused: 5,
+      busy: null,
+      owner: { name: 'Kovács Béla', userType: 'owner', fcmToken: 'owner-token' },
+      counts: [undefined],
+      storedYet: false,
+    });
+    expect(mockDocs.get('walkerBusy/w1')).toEqual({ slots: [] });
+    expect(mockDocs.has('users/o1')).toBe(false);
+    expect(mockDocs.get('jobs/j1')?.pendingApplicantCount).toBe(3);
+    expect(mockDocs.has('jobs/j9')).toBe(false);
+    expect(mockDocs.has('walkerBusy/w2')).toBe(false);
+    expect(mockOutside).toEqual([]);
+  });
+
+  test('work that fails writes nothing', async () => {
+    const stored = new Map(mockDocs);
+
+    const run = runServerTransaction(async (store) => {
+      await store.set('walkerBusy', 'w1', { slots: [] });
+      await store.update('jobs', 'j1', { pendingApplicantCount: 1 });
+      await store.batch().delete('users', 'w1').commit();
+      throw new Error('the work failed');
+    });
+
+    await expect(run).rejects.toThrow('the work failed');
+    expect(new Map(mockDocs)).toEqual(stored);
   });
 });
 
