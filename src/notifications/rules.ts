@@ -68,13 +68,7 @@ export interface NotificationPlan {
   readonly pushes: readonly PushDraft[];
 }
 
-/** The collections whose changes can notify anyone; a change elsewhere answers nothing. */
-export const NOTIFYING_COLLECTIONS = [
-  Collections.applications,
-  Collections.requests,
-  Collections.messages,
-  Collections.reviews,
-] as const;
+export { NOTIFYING_COLLECTIONS } from './collections';
 
 /** What a push's `data.kind` says the push is about. */
 export type PushKind =

@@ -13,22 +13,11 @@ import { Collections } from '../schema';
 import { onApplicationChange } from './pendingApplicants';
 import { onContactsChange, onRequestChangeForPhones } from './sharedPhones';
 import type { ServerBatch, ServerChange, ServerStore } from './store';
+import type { ServerTrigger, TriggerScope } from './triggerScope';
 import { onRequestChangeForBusy } from './walkerBusy';
 import { onReviewChange } from './walkerRating';
 
-/** What a trigger watches and writes. */
-export interface TriggerScope {
-  /** The collection whose changes run it. */
-  readonly collection: string;
-  /** The collections it writes; nothing else. */
-  readonly writes: readonly string[];
-}
-
-export interface ServerTrigger extends TriggerScope {
-  /** The name of its Cloud Function. */
-  readonly name: string;
-  readonly handle: (store: ServerStore, change: ServerChange) => Promise<void>;
-}
+export { assertNoTriggerLoops, type ServerTrigger, type TriggerScope } from './triggerScope';
 
 export const keepWalkerRating: ServerTrigger = {
   name: 'keepWalkerRating',
@@ -76,17 +65,6 @@ export const SERVER_TRIGGERS: readonly ServerTrigger[] = [
 /** Runs `trigger` on one change, through a store that refuses writes outside the trigger's `writes`. */
 export function runServerTrigger(trigger: ServerTrigger, store: ServerStore, change: ServerChange): Promise<void> {
   return trigger.handle(confined(store, trigger), change);
-}
-
-/** Throws when some trigger writes a collection that some trigger (of `scopes`) watches. */
-export function assertNoTriggerLoops(scopes: readonly TriggerScope[]): void {
-  const watched = new Set(scopes.map((scope) => scope.collection));
-  for (const scope of scopes) {
-    const looping = scope.writes.filter((collection) => watched.has(collection));
-    if (looping.length > 0) {
-      throw new Error(`A trigger on ${scope.collection} writes ${looping.join(', ')}, whose changes run triggers again`);
-    }
-  }
 }
 
 /** `store` with its writes limited to the collections of `scope.writes`. */

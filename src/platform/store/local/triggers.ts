@@ -21,17 +21,17 @@
  * and writes go around the fault injection of tests (`unfaulted`), and a failure is logged, never
  * passed to the writer: the write that caused it has been stored either way.
  */
-import { notificationsFor, NOTIFYING_COLLECTIONS, type Data, type DocumentChange } from '../../../notifications/rules';
-import { Collections, NotificationKeys } from '../../../schema';
-import { pushTokenOf } from '../../../server/contacts';
+import { NOTIFYING_COLLECTIONS } from '../../../notifications/collections';
+import { Collections } from '../../../schema';
 import type { ServerBatch, ServerFilter, ServerStore } from '../../../server/store';
-import { assertNoTriggerLoops, runServerTrigger, SERVER_TRIGGERS, type ServerTrigger, type TriggerScope } from '../../../server/triggers';
+import { assertNoTriggerLoops, type ServerTrigger, type TriggerScope } from '../../../server/triggerScope';
 import type { PushEnvelope } from '../../push/embedded';
 import { serverTimestamp } from '../fieldOps';
 import { docRef, query, where } from '../refs';
 import { Timestamp } from '../timestamp';
 import { StoreError, type StoreValue, type Unsubscribe, type WriteBatch, type WriteData } from '../types';
 import type { CommittedChange, LocalStore } from './engine';
+import { loadTriggerWork, type TriggerWork } from './loadTriggerWork';
 
 export interface StoreTriggers {
   /**
@@ -104,11 +104,22 @@ export function serverStoreOver(store: LocalStore): ServerStore {
   };
 }
 
-export function attachStoreTriggers(store: LocalStore, options: StoreTriggerOptions): StoreTriggers {
-  const serverTriggers = options.serverTriggers ?? SERVER_TRIGGERS;
-  assertNoTriggerLoops([...NOTIFICATION_SCOPES, ...serverTriggers]);
 
-  const access = store.unfaulted;
+export function attachStoreTriggers(store: LocalStore, options: StoreTriggerOptions): StoreTriggers {
+  // A set of the caller's own is checked at once; the app's own set when it is loaded (and by its tests).
+  if (options.serverTriggers) assertNoTriggerLoops([...NOTIFICATION_SCOPES, ...options.serverTriggers]);
+  // The code the triggers run comes at the first commit that needs it (in a browser, a chunk of its own).
+  let loaded: Promise<{ work: TriggerWork; serverTriggers: readonly ServerTrigger[] }> | undefined;
+  const load = () =>
+    (loaded ??= loadTriggerWork().then((work) => {
+      const serverTriggers = options.serverTriggers ?? work.SERVER_TRIGGERS;
+      assertNoTriggerLoops([...NOTIFICATION_SCOPES, ...serverTriggers]);
+      return { work, serverTriggers };
+    }, (error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+
   const server = serverStoreOver(store);
   const notifying: ReadonlySet<string> = new Set(NOTIFYING_COLLECTIONS);
   const running = new Set<Promise<void>>();
@@ -122,47 +133,30 @@ export function attachStoreTriggers(store: LocalStore, options: StoreTriggerOpti
       console.warn('[triggers] trigger failed:', error);
     });
 
-  const lookup = (collection: string, id: string): Promise<Data | null> => server.get(collection, id);
-
-  async function notify(change: DocumentChange): Promise<void> {
-    const { notifications, pushes } = await notificationsFor(change, lookup);
-    if (notifications.length > 0) {
-      const batch = access.batch();
-      for (const { userId, title, body } of notifications) {
-        batch.set(access.newRef(Collections.notifications), {
-          [NotificationKeys.userId]: userId,
-          [NotificationKeys.title]: title,
-          [NotificationKeys.body]: body,
-          [NotificationKeys.isRead]: false,
-          [NotificationKeys.createdAt]: serverTimestamp(),
-        });
-      }
-      await batch.commit();
-    }
-    for (const { userId, title, body, data } of pushes) {
-      const token = await pushTokenOf(server, userId);
-      if (token === null) continue;
-      options.sendPush({ token: token.value, userId, message: { notification: { title, body }, data: { ...data } } });
-    }
-  }
-
   function track(work: Promise<void>): void {
     const done = work.catch(onError).finally(() => running.delete(done));
     running.add(done);
   }
 
-  function enqueueServer(trigger: ServerTrigger, change: CommittedChange): void {
-    const work = serverQueue.then(() => runServerTrigger(trigger, server, change));
+  /** Each server trigger of the change's collection, after those of earlier commits; one's failure keeps none of the others from running. */
+  function enqueueServer(change: CommittedChange): void {
+    const work = serverQueue.then(async () => {
+      const { work: code, serverTriggers } = await load();
+      for (const trigger of serverTriggers) {
+        if (trigger.collection === change.collection) await code.runServerTrigger(trigger, server, change).catch(onError);
+      }
+    });
     serverQueue = work.catch(() => {});
     track(work);
   }
 
   const detach = store.onCommitted((changes: readonly CommittedChange[]) => {
     for (const change of changes) {
-      if (notifying.has(change.collection)) track(notify(change));
-      for (const trigger of serverTriggers) {
-        if (trigger.collection === change.collection) enqueueServer(trigger, change);
+      if (notifying.has(change.collection)) {
+        track(load().then(({ work }) => work.notifyOf(change, { store, server, sendPush: options.sendPush })));
       }
+      // Notifications (the triggers' own writes) concern no server trigger.
+      if (change.collection !== Collections.notifications) enqueueServer(change);
     }
   });
 
