@@ -292,7 +292,7 @@ const refused: Case[] = [
     const request = w.store.newRef(Collections.requests);
     await w.store
       .batch()
-      .update(jobRef(w.openJob), { status: 'assigned', assignedWalkerId: w.ids.otherWalker, assignedWalkerName: 'otherWalker', assignedRequestId: request.id })
+      .update(jobRef(w.openJob), { status: 'assigned', assignedWalkerId: w.ids.otherWalker, assignedWalkerName: 'otherWalker' })
       .set(request, { ownerId: w.ids.owner, ownerName: 'owner', walkerId: w.ids.otherWalker, walkerName: 'otherWalker', status: 'accepted', service: 'walk', jobId: w.openJob, scheduledAt: Timestamp.now(), createdAt: serverTimestamp() })
       .commit();
   }],
@@ -320,6 +320,8 @@ const refused: Case[] = [
   }],
   // Giving back without cancelling
   ['the owner reopens a job while its agreed walk stands', 'owner', (w) =>
+    w.store.update(jobRef(w.assignedJob), { status: 'open', assignedWalkerId: null, assignedWalkerName: null, applicantCount: increment(-1) })],
+  ['the owner reopens a job, clearing its request, while the agreed walk stands', 'owner', (w) =>
     w.store.update(jobRef(w.assignedJob), { status: 'open', assignedWalkerId: null, assignedWalkerName: null, assignedRequestId: null, applicantCount: increment(-1) })],
   // Late cancellation is the rule's to decide
   ['the owner cancels late, calling it in good time', 'owner', (w) =>
