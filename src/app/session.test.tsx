@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { createEmbeddedBackend } from '../platform/backend';
 import { docRef } from '../platform/store';
 import { Collections, UserKeys } from '../schema';
-import { seedStore, signInAs } from '../test/factories';
+import { seedLegacyContacts, seedStore, signInAs } from '../test/factories';
 import { renderApp, renderScreen, stackRouteNames } from '../test/renderWithBackend';
 import { useSession } from './session';
 
@@ -31,6 +31,23 @@ describe('the session', () => {
     // Deleted by the server (an account deletion elsewhere).
     await act(() => seedStore(backend).delete(docRef(Collections.users, walker.uid)));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`${walker.uid}|walker|nincs`));
+  });
+
+  test('an older profile\'s e-mail, phone and push token leave the public profile when its user signs in', async () => {
+    const backend = await createEmbeddedBackend();
+    const owner = await signInAs(backend, 'owner', { name: 'Régi Gazdi' });
+    await seedLegacyContacts(backend, owner.uid, { email: 'regi@example.com', phone: '06 1 234', fcmToken: 'old-token' });
+    await renderScreen(<SessionProbe />, { backend });
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`${owner.uid}|owner|Régi Gazdi`));
+    await waitFor(async () => expect((await seedStore(backend).get(docRef(Collections.users, owner.uid))).data).not.toHaveProperty('phone'));
+    const profile = (await seedStore(backend).get(docRef(Collections.users, owner.uid))).data;
+    expect(profile).not.toHaveProperty('email');
+    expect(profile).not.toHaveProperty('fcmToken');
+    expect((await seedStore(backend).get(docRef(Collections.contacts, owner.uid))).data).toEqual({
+      email: 'regi@example.com',
+      phone: '06 1 234',
+      fcmToken: 'old-token',
+    });
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { readUserProfile, userRef, useUserProfile, type UserProfile } from '../data/users';
+import { moveLegacyContacts, readUserProfile, userRef, useUserProfile, type UserProfile } from '../data/users';
 import type { DocumentData } from '../platform/store';
 import { UserKeys, type UserType } from '../schema';
 import { useMounted } from '../ui/useMounted';
@@ -108,6 +108,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 function LiveSession({ state, children }: { state: SessionState; children: ReactNode }) {
   const home = state.kind === 'home' ? state : null;
   const profile = useUserProfile(home?.uid ?? null);
+  const { store } = useBackend();
+  const uid = home?.uid ?? null;
+  useEffect(() => {
+    if (uid === null) return;
+    // An older profile's e-mail, phone and push token leave the public profile at sign-in.
+    moveLegacyContacts(store, uid).catch((error: unknown) => console.log('Contact details move error:', error));
+  }, [store, uid]);
   const session = useMemo<Session | null>(
     () => (home ? { uid: home.uid, role: home.role, profile } : null),
     [home, profile],

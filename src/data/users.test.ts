@@ -6,6 +6,7 @@ import { createProfile, seedLegacyContacts, seedStore, storeAs } from '../test/f
 import {
   createProfileForRole,
   loadProfile,
+  moveLegacyContacts,
   NAME_RULE,
   readUserProfile,
   saveOwnerDetails,
@@ -168,6 +169,27 @@ describe('the first save of an older profile moves its private fields out of the
     await expect(save(storeAs(backend, 'o1'), 'o1', '+36 30')).rejects.toBe(FAULT);
     expect(await stored('o1')).toEqual(before);
     expect(await storedContacts('o1')).toBeUndefined();
+  });
+});
+
+describe('moveLegacyContacts', () => {
+  test('moves an older profile\'s private fields, keeps a newer private token, and changes nothing else', async () => {
+    await createProfile(backend, 'w1', { userType: 'walker', name: 'Régi' });
+    await seedLegacyContacts(backend, 'w1', { email: 'a@b.hu', phone: '06 1 234', fcmToken: 'old-token' });
+    await seedStore(backend).set(docRef(Collections.contacts, 'w1'), { fcmToken: 'new-token' });
+    const { email: _email, phone: _phone, fcmToken: _token, ...unchanged } = await stored('w1');
+    await expect(moveLegacyContacts(storeAs(backend, 'w1'), 'w1')).resolves.toBe(true);
+    expect(await stored('w1')).toEqual(unchanged);
+    expect(await storedContacts('w1')).toEqual({ email: 'a@b.hu', phone: '06 1 234', fcmToken: 'new-token' });
+  });
+
+  test('writes nothing for a profile that keeps nothing private in public, or none at all', async () => {
+    await createProfile(backend, 'o1', { name: 'Új' });
+    const store = storeAs(backend, 'o1');
+    const updates = recordUpdates(store);
+    await expect(moveLegacyContacts(store, 'o1')).resolves.toBe(false);
+    await expect(moveLegacyContacts(storeAs(backend, 'nobody'), 'nobody')).resolves.toBe(false);
+    expect(updates).toEqual([]);
   });
 });
 

@@ -4,15 +4,17 @@
  *
  * The public profile carries what search, cards and the walker's detail show. E-mail, phone and push
  * token live in the user's private `contacts/<uid>` (see `contacts.ts`); a profile made by an older
- * version of the app still holds them publicly, and its next save moves them there.
+ * version of the app still holds them publicly, and its next save (or sign-in) moves them there.
  */
 import { UserModel } from '../models/UserModel';
 import {
   deleteField,
   docRef,
   type DocRef,
+  type DocSnapshot,
   type DocumentData,
   type DocumentStore,
+  type Transaction,
   type WriteData,
 } from '../platform/store';
 import {
@@ -142,6 +144,27 @@ function detailsUpdate(details: ProfileDetails): WriteData {
 }
 
 /**
+ * Queues in `tx` the move of what an older profile (read as `profile`) keeps publicly: the e-mail,
+ * phone and push token removed from `update` (the public profile's), and into the private details
+ * (read as `contacts`) where these have none, with `privateFields` on top.
+ */
+function moveLegacyFields(tx: Transaction, profile: DocSnapshot, contacts: DocSnapshot, update: WriteData, privateFields: WriteData): void {
+  const legacy = profile.data ?? {};
+  for (const key of LEGACY_PUBLIC_KEYS) {
+    if (key in legacy) update[key] = deleteField();
+  }
+  tx.update(userRef(profile.id), update);
+  if (!profile.exists) return;
+  const publicDetails = readContacts(legacy);
+  const privateDetails = readContacts(contacts.data);
+  const moved: WriteData = {};
+  for (const key of LEGACY_PUBLIC_KEYS) {
+    if (privateDetails[key] === null && publicDetails[key] !== null) moved[key] = publicDetails[key];
+  }
+  writeContacts(tx, contacts, { ...moved, ...privateFields });
+}
+
+/**
  * One save of a profile form, as one transaction: `fields` and the update time go to the public
  * profile, the trimmed phone to the private details. The e-mail, phone and push token an older
  * profile keeps publicly are removed from it in the same commit; the e-mail and token move to the
@@ -152,20 +175,21 @@ async function saveProfile(store: DocumentStore, uid: string, fields: WriteData,
   await store.runTransaction(async (tx) => {
     const profile = await tx.get(userRef(uid));
     const contacts = await tx.get(contactsRef(uid));
-    const update: WriteData = { ...fields, [UserKeys.updatedAt]: toTimestamp(new Date()) };
-    const legacy = profile.data ?? {};
-    for (const key of LEGACY_PUBLIC_KEYS) {
-      if (key in legacy) update[key] = deleteField();
-    }
-    tx.update(userRef(uid), update);
-    if (!profile.exists) return;
+    moveLegacyFields(tx, profile, contacts, { ...fields, [UserKeys.updatedAt]: toTimestamp(new Date()) }, { [ContactKeys.phone]: phone.trim() });
+  });
+}
 
-    const publicDetails = readContacts(legacy);
-    const privateDetails = readContacts(contacts.data);
-    const moved: WriteData = {};
-    if (privateDetails.email === null && publicDetails.email !== null) moved[ContactKeys.email] = publicDetails.email;
-    if (privateDetails.fcmToken === null && publicDetails.fcmToken !== null) moved[ContactKeys.fcmToken] = publicDetails.fcmToken;
-    writeContacts(tx, contacts, { ...moved, [ContactKeys.phone]: phone.trim() });
+/**
+ * Moves what an older profile keeps publicly (e-mail, phone, push token) into the user's private
+ * details, as a save would, without changing anything else; nothing when the profile carries none
+ * of them (or is missing). Run when the user signs in, so an older profile does not wait for a save.
+ */
+export async function moveLegacyContacts(store: DocumentStore, uid: string): Promise<boolean> {
+  return store.runTransaction(async (tx) => {
+    const profile = await tx.get(userRef(uid));
+    if (!profile.exists || !LEGACY_PUBLIC_KEYS.some((key) => key in (profile.data ?? {}))) return false;
+    moveLegacyFields(tx, profile, await tx.get(contactsRef(uid)), {}, {});
+    return true;
   });
 }
 
