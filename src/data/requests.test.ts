@@ -238,6 +238,31 @@ describe('cancelling a request', () => {
     }
   });
 
+  test.each<[string, number, boolean]>([
+    ['ahead of the device, which takes a cancellation 24:05 ahead for in time: late, as the server has it', 10 * MINUTE, true],
+    ['behind the device, which takes a cancellation 23:55 ahead for late: in time, as the server has it', -10 * MINUTE, false],
+  ])('the server\'s clock %s', async (_case, skew, late) => {
+    // The server (the store that checks the rules) reads its own clock; the owner's device reads NOW.
+    const backend = await createEmbeddedBackend({ now: () => Date.now() + skew });
+    await createProfile(backend, 'owner-1', { userType: 'owner', name: 'Nagy Anna', lateCancellationCount: 1 });
+    await createProfile(backend, 'walker-1', { userType: 'walker', name: 'Kiss Péter' });
+    const requestId = await createRequest(backend, 'owner-1', 'walker-1', { scheduledAt: ahead(24 * HOUR + (late ? 5 : -5) * MINUTE) });
+    await settled(backend);
+    await expect(cancelRequest(storeAs(backend, 'owner-1'), { requestId, uid: 'owner-1', role: 'owner', now: clock })).resolves.toEqual({ late });
+    expect((await dataOf(backend, Collections.requests, requestId))?.lateCancellation).toBe(late);
+    expect((await dataOf(backend, Collections.users, 'owner-1'))?.lateCancellationCount).toBe(late ? 2 : 1);
+  });
+
+  test('a cancellation refused away from the limit is not tried the other way', async () => {
+    const { backend, requestId } = await accepted({ job: false, request: { scheduledAt: ahead(72 * HOUR) } });
+    // The walker's tab names the owner as the canceller: refused whatever the lateness.
+    const walker = storeAs(backend, 'walker-1');
+    const transaction = jest.spyOn(walker, 'runTransaction');
+    await expect(cancelRequest(walker, { requestId, uid: 'walker-1', role: 'owner', now: clock })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect((await dataOf(backend, Collections.requests, requestId))?.status).toBe('accepted');
+  });
+
   test('a request without a time is never late', async () => {
     const { backend, requestId } = await accepted({ job: false, request: { scheduledAt: null } });
     await expect(cancelRequest(storeAs(backend, 'walker-1'), { requestId, uid: 'walker-1', role: 'walker', now: clock })).resolves.toEqual({ late: false });

@@ -238,27 +238,47 @@ export async function cancelRequest(store: DocumentStore, { requestId, uid, role
   // A transaction cannot query: the walker's application is looked up first.
   const listed = readRequest(requestId, (await store.get(ref)).data);
   const [application] = listed.jobId && listed.walkerId ? await store.query(applicationQueries.own(listed.jobId, listed.walkerId)) : [];
-  return store.runTransaction(async (tx): Promise<CancelResult> => {
-    const snap = await tx.get(ref);
-    if (!snap.exists) throw new Error('A megbízás nem található');
-    const request = readRequest(requestId, snap.data);
-    // Only an agreed request that has not started can be cancelled: not one the walker has started
-    // meanwhile (from another device), nor one that has ended one way or another.
-    if (request.status !== 'accepted') throw new Error('A megbízás már nem mondható le');
-    const jobRef = request.jobId ? docRef(Collections.jobs, request.jobId) : null;
-    const reopens = jobRef !== null && givenAwayWith((await tx.get(jobRef)).data, requestId);
-    const { late } = lateCancellation(request.scheduledAt, now(), role);
-    tx.update(ref, {
-      [RequestKeys.status]: 'cancelled',
-      [RequestKeys.cancelledAt]: serverTimestamp(),
-      [RequestKeys.cancelledBy]: role,
-      [RequestKeys.lateCancellation]: late,
+  const attempt = (againstTheDevice: boolean) =>
+    store.runTransaction(async (tx): Promise<CancelResult> => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new Error('A megbízás nem található');
+      const request = readRequest(requestId, snap.data);
+      // Only an agreed request that has not started can be cancelled: not one the walker has started
+      // meanwhile (from another device), nor one that has ended one way or another.
+      if (request.status !== 'accepted') throw new Error('A megbízás már nem mondható le');
+      const jobRef = request.jobId ? docRef(Collections.jobs, request.jobId) : null;
+      const reopens = jobRef !== null && givenAwayWith((await tx.get(jobRef)).data, requestId);
+      const onDevice = lateCancellation(request.scheduledAt, now(), role).late;
+      const late = againstTheDevice ? !onDevice : onDevice;
+      tx.update(ref, {
+        [RequestKeys.status]: 'cancelled',
+        [RequestKeys.cancelledAt]: serverTimestamp(),
+        [RequestKeys.cancelledBy]: role,
+        [RequestKeys.lateCancellation]: late,
+      });
+      if (late) tx.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
+      if (jobRef && reopens) tx.update(jobRef, { ...reopenedJobFields(), [JobKeys.applicantCount]: increment(-1) });
+      if (application) tx.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
+      return { late };
     });
-    if (late) tx.update(userRef(uid), { [UserKeys.lateCancellationCount]: increment(1) });
-    if (jobRef && reopens) tx.update(jobRef, { ...reopenedJobFields(), [JobKeys.applicantCount]: increment(-1) });
-    if (application) tx.update(application.ref, { [ApplicationKeys.status]: 'cancelled' });
-    return { late };
-  });
+  try {
+    return await attempt(false);
+  } catch (error) {
+    // The access rules judge lateness by the server's clock. Near the limit a device whose clock is
+    // a little off takes the wrong side, and the rules refuse it: the other side is then the server's.
+    if ((error as { code?: unknown } | null)?.code !== 'permission-denied' || !nearLateLimit(listed.scheduledAt, now(), role)) throw error;
+    return attempt(true);
+  }
+}
+
+/** How far a device's clock may be from the server's for a cancellation near the limit to be tried both ways. */
+const CLOCK_SKEW_MS = 15 * 60_000;
+
+/** Whether cancelling at `now` is within `CLOCK_SKEW_MS` of the role's late limit. */
+function nearLateLimit(scheduledAt: Date | undefined, now: Date, role: UserType): boolean {
+  if (!scheduledAt) return false;
+  const { limitHours } = lateCancellation(scheduledAt, now, role);
+  return Math.abs(scheduledAt.getTime() - now.getTime() - limitHours * HOUR_MS) < CLOCK_SKEW_MS;
 }
 
 /** Whether a stored job is assigned with the request `requestId` (its `assignedRequestId`). */

@@ -359,6 +359,7 @@ const refused: Case[] = [
   ['a client writes a shared phone', 'owner', (w) =>
     w.store.set(docRef(Collections.sharedPhones, `${w.ids.owner}_${w.ids.otherWalker}`), { readerId: w.ids.owner, subjectId: w.ids.otherWalker, phone: 'x' })],
   ['a client writes a walker\'s busy times', 'walker', (w) => w.store.set(docRef(Collections.walkerBusy, w.ids.walker), { slots: [] })],
+  ['a walker reads another walker\'s busy times', 'otherWalker', (w) => w.store.get(docRef(Collections.walkerBusy, w.ids.walker))],
   ['a user names another user\'s avatar object as their own', 'walker', async (w) => {
     await w.as('owner');
     await w.backend.files.upload(StoragePaths.avatar(w.ids.owner), PICTURE, 'image/jpeg');

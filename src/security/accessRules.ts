@@ -174,8 +174,9 @@ export const accessRules: RuleSet = {
   },
 
   [C.walkerBusy]: {
-    // Times and services only: what an owner's collision check needs of a walker.
-    get: signedIn,
+    // Times and services only: what an owner's collision check needs of a walker, and the walker's
+    // own check when applying.
+    get: or(eq(docId, uid), isOwnerUser),
   },
 
   [C.pets]: {
