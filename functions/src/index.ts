@@ -1,8 +1,16 @@
 /**
- * Cloud Functions for Firebase: one Firestore trigger per collection whose changes notify anyone
- * (see src/notifications/rules.ts), each writing the notifications and sending the pushes of the
- * change. The functions run in the default region unless deployed otherwise; a Firestore trigger
- * must run where the database is, so set the region (`setGlobalOptions`) to the database's.
+ * Cloud Functions for Firebase, what the server does that no client may:
+ *
+ * - one Firestore trigger per collection whose changes notify anyone (src/notifications/rules.ts),
+ *   each writing the notifications and sending the pushes of the change;
+ * - the triggers that keep the values others rely on (src/server/triggers.ts): a walker's rating,
+ *   busy times, a job's pending applicant count, the phones the parties of a request share;
+ * - the callables: the caller's account deletion, and the operator's one-off backfill of the kept
+ *   values for documents stored before these functions were deployed.
+ *
+ * The functions run in the default region unless deployed otherwise; a Firestore trigger must run
+ * where the database is, so set the region (`setGlobalOptions`) to the database's, and the app's
+ * `EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION` to the same.
  */
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { setGlobalOptions } from 'firebase-functions/v2';
@@ -44,3 +52,5 @@ export const keepSharedPhonesOnContacts = keepOn(kept.keepSharedPhonesOnContacts
 
 // Callable by the signed-in app: the account's deletion with the server's rights (./account.ts).
 export { deleteAccount } from './account';
+// Callable by an operator (custom claim `admin`): the server's values recomputed from the stored documents (./backfill.ts).
+export { backfillServerValues } from './backfill';
