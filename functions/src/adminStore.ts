@@ -32,6 +32,7 @@ const docsOf = (snapshot: { docs: readonly { id: string; data(): DocumentData }[
   snapshot.docs.map((found) => ({ id: found.id, data: found.data() as ServerData }));
 
 const serverTimestamp = () => FieldValue.serverTimestamp();
+const deleteField = () => FieldValue.delete();
 const timestampMillis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : null);
 
 /** The store over `db`, the default app's Firestore unless given. */
@@ -79,6 +80,7 @@ export function adminServerStore(db: Firestore = getFirestore()): ServerStore {
     },
     batch,
     serverTimestamp,
+    deleteField,
     timestampMillis,
   };
 }
@@ -194,6 +196,7 @@ function transactionStore(db: Firestore, tx: Transaction): { store: ServerStore;
     delete: (collection, id) => hold([{ kind: 'delete', ref: doc(collection, id) }]),
     batch,
     serverTimestamp,
+    deleteField,
     timestampMillis,
   };
 

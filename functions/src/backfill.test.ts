@@ -121,7 +121,7 @@ test('an operator’s call writes every value the server keeps and answers with 
 
   const report = await call({ uid: 'op', token: { admin: true } });
 
-  expect(report).toEqual({ walkersRated: 1, walkersBusy: 1, jobsCounted: 1, pairsShared: 1 });
+  expect(report).toEqual({ walkersRated: 1, walkersBusy: 1, jobsCounted: 1, pairsShared: 1, profilesMoved: 0 });
   expect(Object.fromEntries([...mockDocs].filter(([path]) => /^(users\/w1|walkerBusy|jobs|sharedPhones)/.test(path)))).toEqual({
     'users/w1': { name: 'Kiss Anna', userType: 'walker', rating: 5, reviewCount: 1 },
     'walkerBusy/w1': { slots: [{ scheduledAt: at('2025-03-04T09:00:00Z'), service: 'walk' }], updatedAt: FieldValue.serverTimestamp() },

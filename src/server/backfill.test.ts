@@ -62,9 +62,10 @@ test('every value the server keeps is recomputed from the documents stored befor
 
   const report = await backfillServerValues(serverStoreOver(backend.adminStore));
 
-  expect(report).toEqual({ walkersRated: 3, walkersBusy: 2, jobsCounted: 2, pairsShared: 3 });
+  expect(report).toEqual({ walkersRated: 3, walkersBusy: 2, jobsCounted: 2, pairsShared: 3, profilesMoved: 1 });
   expect(await keptDocuments(backend)).toEqual({
-    'users/o1': { name: 'Kovács Béla', userType: 'owner', phone: '+36 1 111' },
+    // The phone an older profile kept in public, moved to the private details.
+    'users/o1': { name: 'Kovács Béla', userType: 'owner' },
     'users/o2': { name: 'Nagy Éva', userType: 'owner' },
     'users/w1': { name: 'Kiss Anna', userType: 'walker', bio: 'Szia', rating: 4.5, reviewCount: 2 },
     'users/w2': { name: 'Tóth Ádám', userType: 'walker', rating: null, reviewCount: 0 },
@@ -83,6 +84,7 @@ test('every value the server keeps is recomputed from the documents stored befor
     'sharedPhones/o2_w1': { readerId: 'o2', subjectId: 'w1', phone: '+36 30 222' },
     'sharedPhones/w1_o2': { readerId: 'w1', subjectId: 'o2', phone: '' },
   });
+  expect((await backend.adminStore.get(docRef('contacts', 'o1'))).data).toEqual({ phone: '+36 1 111' });
 });
 
 test('the backfill leaves what the triggers would have left, and a second run changes nothing', async () => {
@@ -91,8 +93,21 @@ test('the backfill leaves what the triggers would have left, and a second run ch
 
   const first = await backfillServerValues(store);
   const once = await keptDocuments(without);
-  expect(once).toEqual(await keptDocuments(withTriggers));
+  // The triggers keep the values; moving an older profile's phone out of it is the backfill's alone.
+  const { phone: _movedPhone, ...ownerWithoutPhone } = (await keptDocuments(withTriggers))['users/o1'];
+  expect(once).toEqual({ ...(await keptDocuments(withTriggers)), 'users/o1': ownerWithoutPhone });
 
-  expect(await backfillServerValues(store)).toEqual(first);
+  expect(await backfillServerValues(store)).toEqual({ ...first, profilesMoved: 0 });
   expect(await keptDocuments(without)).toEqual(once);
+});
+
+test('an older profile keeps a newer private token and gives up its public e-mail and token', async () => {
+  const backend = await createEmbeddedBackend({ notificationTriggers: false, now: () => NOW });
+  await backend.adminStore.set(docRef('users', 'u1'), { name: 'Régi', userType: 'owner', email: 'regi@example.com', fcmToken: 'old' });
+  await backend.adminStore.set(docRef('contacts', 'u1'), { fcmToken: 'new', phone: '' });
+
+  await expect(backfillServerValues(serverStoreOver(backend.adminStore))).resolves.toMatchObject({ profilesMoved: 1 });
+
+  expect((await backend.adminStore.get(docRef('users', 'u1'))).data).toEqual({ name: 'Régi', userType: 'owner' });
+  expect((await backend.adminStore.get(docRef('contacts', 'u1'))).data).toEqual({ fcmToken: 'new', phone: '', email: 'regi@example.com' });
 });

@@ -9,12 +9,15 @@
  * - the busy times of every walker a request names;
  * - the shared phones of every pair (owner, walker) a request names, written while the pair has an
  *   agreed or running request and deleted otherwise;
- * - the pending applicants of every job.
+ * - the pending applicants of every job;
+ * - the e-mail, phone and push token an older public profile still carries, moved to the user's
+ *   private details (where these lack them) and out of the profile.
  *
  * Running it again writes the same values (`walkerBusy.updatedAt` is the time of the rebuild), so a
  * run that failed half-way is simply run again.
  */
 import { Collections, RequestKeys, ReviewKeys } from '../schema';
+import { moveLegacyContacts } from './contacts';
 import { keepPendingApplicantCount } from './pendingApplicants';
 import { keepSharedPhones, sharedPhoneId } from './sharedPhones';
 import { idIn, type ServerStore } from './store';
@@ -27,6 +30,7 @@ export interface BackfillReport {
   readonly walkersBusy: number;
   readonly jobsCounted: number;
   readonly pairsShared: number;
+  readonly profilesMoved: number;
 }
 
 /** How many entities are recomputed at once: enough to overlap the round trips, few enough for the store. */
@@ -54,7 +58,12 @@ export async function backfillServerValues(store: ServerStore): Promise<Backfill
   const jobs = (await store.query(Collections.jobs, [])).map(({ id }) => id);
   await inTurns(jobs, (jobId) => keepPendingApplicantCount(store, jobId));
 
-  return { walkersRated: rated.length, walkersBusy: busy.length, jobsCounted: jobs.length, pairsShared: pairs.size };
+  let profilesMoved = 0;
+  await inTurns(await store.query(Collections.users, []), async ({ id, data }) => {
+    if (await moveLegacyContacts(store, id, data)) profilesMoved += 1;
+  });
+
+  return { walkersRated: rated.length, walkersBusy: busy.length, jobsCounted: jobs.length, pairsShared: pairs.size, profilesMoved };
 }
 
 function distinct(ids: readonly (string | null)[]): string[] {

@@ -5,7 +5,7 @@
  * (or non-text) field there falls back to the profile.
  */
 import { Collections, ContactKeys, UserKeys } from '../schema';
-import type { ServerStore } from './store';
+import type { ServerData, ServerStore } from './store';
 
 export type ContactField = typeof ContactKeys.phone | typeof ContactKeys.fcmToken | typeof ContactKeys.email;
 
@@ -14,6 +14,8 @@ export interface HeldValue {
   readonly value: string;
   readonly heldIn: typeof Collections.contacts | typeof Collections.users;
 }
+
+const CONTACT_FIELDS: readonly ContactField[] = [ContactKeys.email, ContactKeys.phone, ContactKeys.fcmToken];
 
 const LEGACY_KEY: Record<ContactField, string> = {
   [ContactKeys.phone]: UserKeys.phone,
@@ -28,6 +30,26 @@ export async function contactValue(store: ServerStore, uid: string, field: Conta
   const legacy = (await store.get(Collections.users, uid))?.[LEGACY_KEY[field]];
   if (typeof legacy === 'string') return { value: legacy, heldIn: Collections.users };
   return null;
+}
+
+/**
+ * Moves what an older public profile (`profile`, as read) still carries of the private details into
+ * `contacts/<uid>`, where these lack it, and removes it from the profile, in one batch. False, and
+ * nothing written, when the profile carries none of it.
+ */
+export async function moveLegacyContacts(store: ServerStore, uid: string, profile: ServerData): Promise<boolean> {
+  const fields = CONTACT_FIELDS.filter((field) => Object.prototype.hasOwnProperty.call(profile, LEGACY_KEY[field]));
+  if (fields.length === 0) return false;
+  const contacts = (await store.get(Collections.contacts, uid)) ?? {};
+  const moved: Record<string, unknown> = {};
+  const removed: Record<string, unknown> = {};
+  for (const field of fields) {
+    const legacy = profile[LEGACY_KEY[field]];
+    if (typeof contacts[field] !== 'string' && typeof legacy === 'string') moved[field] = legacy;
+    removed[LEGACY_KEY[field]] = store.deleteField();
+  }
+  await store.batch().set(Collections.contacts, uid, { ...contacts, ...moved }).update(Collections.users, uid, removed).commit();
+  return true;
 }
 
 /** The user's phone; "" when there is none. */

@@ -52,6 +52,8 @@ export interface ServerStore {
   batch(): ServerBatch;
   /** A value that the store replaces with the commit's time when it is written. */
   serverTimestamp(): unknown;
+  /** A value that removes the field it is written to by `update`. */
+  deleteField(): unknown;
   /** The milliseconds of a stored timestamp of this store; null for any other value. */
   timestampMillis(value: unknown): number | null;
 }

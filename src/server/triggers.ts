@@ -112,6 +112,7 @@ function confined(store: ServerStore, scope: TriggerScope): ServerStore {
       return batch;
     },
     serverTimestamp: () => store.serverTimestamp(),
+    deleteField: () => store.deleteField(),
     timestampMillis: (value) => store.timestampMillis(value),
   };
 }

@@ -26,7 +26,7 @@ import { Collections } from '../../../schema';
 import type { ServerBatch, ServerFilter, ServerStore } from '../../../server/store';
 import { assertNoTriggerLoops, type ServerTrigger, type TriggerScope } from '../../../server/triggerScope';
 import type { PushEnvelope } from '../../push/embedded';
-import { serverTimestamp } from '../fieldOps';
+import { deleteField, serverTimestamp } from '../fieldOps';
 import { docRef, query, where } from '../refs';
 import { Timestamp } from '../timestamp';
 import { StoreError, type StoreValue, type Unsubscribe, type WriteBatch, type WriteData } from '../types';
@@ -100,6 +100,7 @@ export function serverStoreOver(store: LocalStore): ServerStore {
     delete: (collection, id) => single((batch) => batch.delete(collection, id)),
     batch: serverBatch,
     serverTimestamp,
+    deleteField,
     timestampMillis: (value) => (value instanceof Timestamp ? value.toMillis() : null),
   };
 }
