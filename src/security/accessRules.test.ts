@@ -375,6 +375,12 @@ const refused: Case[] = [
     await w.store.query(applicationQueries.pending(w.openJob));
   }],
   ['a client writes a job\'s pending applicant count', 'owner', (w) => w.store.update(jobRef(w.openJob), { pendingApplicantCount: 0 })],
+  // What a missing document would tell of others
+  ['a walker learns from a missing application whether another walker applied', 'walker', (w) =>
+    w.store.get(docRef(Collections.applications, ownApplicationId(w.openJob, w.ids.otherWalker)))],
+  ['an outsider learns from a missing direct request whether an owner asked a walker', 'otherWalker', (w) =>
+    w.store.get(requestRef(`${w.ids.owner}_${w.ids.walker}_1`))],
+  ['an outsider learns from a missing room whether two others chat', 'otherOwner', (w) => w.store.get(chatRoomRef(chatIdOf(w.ids.owner, w.ids.otherWalker)))],
   // Names others see
   ['a walker applies under another name', 'otherWalker', (w) =>
     w.store

@@ -263,7 +263,8 @@ export const accessRules: RuleSet = {
 
   [C.applications]: {
     // Only its walker and the job's owner: other walkers see no competitor's price or message.
-    get: or(missing, eq(before('walkerId'), uid), eq(jobOf('before', 'ownerId'), uid)),
+    // A missing one only under the user's own id (`<jobId>_<uid>`): whether another walker applied stays theirs.
+    get: or(and(missing, matches(docId, '.+_', uid)), eq(before('walkerId'), uid), eq(jobOf('before', 'ownerId'), uid)),
     list: or(eq(before('walkerId'), uid), eq(jobOf('before', 'ownerId'), uid)),
     create: and(
       isWalkerUser,
@@ -290,9 +291,11 @@ export const accessRules: RuleSet = {
   },
 
   [C.requests]: {
-    // Only the two parties. A direct request's id is known before it exists; its guard reads the
-    // missing document.
-    get: or(missing, isParty),
+    // Only the two parties. A direct request's id (`<ownerId>_<walkerId>_<n>`) is known before it
+    // exists and its guard reads the missing document: a missing one of that form only when it names
+    // the user, so nobody learns whether two others have asked each other. A missing random id (a
+    // request deleted meanwhile) tells nothing.
+    get: or(and(missing, or(matches(docId, '[^_]+'), matches(docId, '(.+_)?', uid, '(_.+)?'))), isParty),
     list: isParty,
     create: or(
       // An owner's direct request to a walker.
@@ -396,7 +399,9 @@ export const accessRules: RuleSet = {
   },
 
   [C.chatRooms]: {
-    get: or(missing, contains(before('participants'), uid)),
+    // A pair's room id is `<a>_<b>`: a missing one only of the user's own pairs, so nobody learns
+    // whether two others have a room.
+    get: or(and(missing, or(matches(docId, uid, '_.+'), matches(docId, '.+_', uid))), contains(before('participants'), uid)),
     list: contains(before('participants'), uid),
     // A pair's room: the signed-in user and one other, under the id of the pair, with no unread messages.
     create: and(
