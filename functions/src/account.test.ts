@@ -6,9 +6,9 @@
  * Storage and Authentication replaced at their entry points by small in-memory stand-ins.
  */
 import functionsTest from 'firebase-functions-test';
-import { HttpsError } from 'firebase-functions/v2/https';
 
 import { DELETE_ACCOUNT_FUNCTION } from '../../src/server/deleteAccount';
+import { refusal } from '../test/refusal';
 import * as functions from './index';
 
 type Fields = Record<string, unknown>;
@@ -99,16 +99,6 @@ beforeEach(() => {
 
 const call = (auth: { uid: string; token: Fields } | undefined) =>
   testEnv.wrap(functions.deleteAccount)({ data: null, auth, rawRequest: {} } as never);
-
-async function refusal(promise: Promise<unknown>): Promise<HttpsError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof HttpsError) return error;
-    throw error;
-  }
-  throw new Error('expected the call to be refused');
-}
 
 test('is exported as the callable the app calls', () => {
   expect(Object.keys(functions)).toContain(DELETE_ACCOUNT_FUNCTION);

@@ -3,74 +3,25 @@
  */
 /**
  * The callable `backfillServerValues` (firebase-functions-test, offline), with the admin SDK's
- * Firestore replaced at its entry point by a small in-memory database that logs every read and write.
+ * Firestore replaced at its entry point by the in-memory one of the functions' tests, which logs
+ * every read and write.
  */
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import functionsTest from 'firebase-functions-test';
-import { HttpsError } from 'firebase-functions/v2/https';
 
+import { createFakeFirestore } from '../test/fakeFirestore';
+import { refusal } from '../test/refusal';
 import * as functions from './index';
 
 type Fields = Record<string, unknown>;
 
-const mockDocs = new Map<string, Fields>();
-/** Every read and write, as `query requests` or `update users/w1`. */
-const mockLog: string[] = [];
-
-function mockQuery(collection: string, filters: [string, string, unknown][]) {
-  const matches = (data: Fields) =>
-    filters.every(([field, op, value]) => (op === 'in' ? (value as unknown[]).includes(data[field]) : op === '==' && data[field] === value));
-  return {
-    where: (field: string, op: string, value: unknown) => mockQuery(collection, [...filters, [field, op, value]]),
-    get: async () => {
-      mockLog.push(`query ${collection}`);
-      const found = [...mockDocs].filter(([path, data]) => path.startsWith(`${collection}/`) && matches(data));
-      return { docs: found.map(([path, data]) => ({ id: path.slice(collection.length + 1), data: () => ({ ...data }) })) };
-    },
-  };
-}
-
-function mockUpdate(path: string, patch: Fields) {
-  const current = mockDocs.get(path);
-  if (current === undefined) throw Object.assign(new Error(`No document to update: ${path}`), { code: 5 });
-  mockDocs.set(path, { ...current, ...patch });
-}
-
-const mockDb = {
-  collection: (collection: string) => ({
-    ...mockQuery(collection, []),
-    doc: (id: string) => {
-      const path = `${collection}/${id}`;
-      return {
-        path,
-        get: async () => {
-          mockLog.push(`get ${path}`);
-          const data = mockDocs.get(path);
-          return { exists: data !== undefined, data: () => data && { ...data } };
-        },
-        set: async (data: Fields) => (mockLog.push(`set ${path}`), void mockDocs.set(path, data)),
-        update: async (patch: Fields) => (mockLog.push(`update ${path}`), mockUpdate(path, patch)),
-        delete: async () => (mockLog.push(`delete ${path}`), void mockDocs.delete(path)),
-      };
-    },
-  }),
-  batch() {
-    const writes: (() => void)[] = [];
-    return {
-      set: (ref: { path: string }, data: Fields) => void writes.push(() => mockDocs.set(ref.path, data)),
-      update: (ref: { path: string }, patch: Fields) => void writes.push(() => mockUpdate(ref.path, patch)),
-      delete: (ref: { path: string }) => void writes.push(() => mockDocs.delete(ref.path)),
-      async commit() {
-        mockLog.push('commit batch');
-        for (const write of writes) write();
-      },
-    };
-  },
-};
+const mockFirestore = createFakeFirestore();
+/** The stored documents, and every read and write, as `query requests` or `set users/w1`. */
+const { docs: mockDocs, outside: mockLog } = mockFirestore;
 
 jest.mock('firebase-admin/firestore', () => {
   const actual = jest.requireActual('firebase-admin/firestore');
-  return { ...actual, getFirestore: (...args: unknown[]) => (args.length === 0 ? mockDb : actual.getFirestore(...args)) };
+  return { ...actual, getFirestore: (...args: unknown[]) => (args.length === 0 ? mockFirestore.db : actual.getFirestore(...args)) };
 });
 
 const testEnv = functionsTest();
@@ -79,8 +30,7 @@ afterAll(() => testEnv.cleanup());
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 
 beforeEach(() => {
-  mockDocs.clear();
-  mockLog.length = 0;
+  mockFirestore.reset();
   mockDocs.set('users/o1', { name: 'Kovács Béla', userType: 'owner' });
   mockDocs.set('users/w1', { name: 'Kiss Anna', userType: 'walker' });
   mockDocs.set('contacts/o1', { phone: '+36 1 111' });
@@ -93,16 +43,6 @@ beforeEach(() => {
 
 const call = (auth: { uid: string; token: Fields } | undefined) =>
   testEnv.wrap(functions.backfillServerValues)({ data: null, auth, rawRequest: {} } as never);
-
-async function refusal(promise: Promise<unknown>): Promise<HttpsError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof HttpsError) return error;
-    throw error;
-  }
-  throw new Error('expected the call to be refused');
-}
 
 test.each<[string, string, { uid: string; token: Fields } | undefined]>([
   ['an unauthenticated call', 'unauthenticated', undefined],

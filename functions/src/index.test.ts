@@ -13,151 +13,20 @@ import { NOTIFYING_COLLECTIONS } from '../../src/notifications/rules';
 import { eq, updateIfExists } from '../../src/server/store';
 import { SERVER_TRIGGERS } from '../../src/server/triggers';
 import { runServerTransaction } from './adminStore';
+import { createFakeFirestore } from '../test/fakeFirestore';
 import * as functions from './index';
 
 type Fields = Record<string, unknown>;
 
-const mockDocs = new Map<string, Fields>();
+const mockFirestore = createFakeFirestore();
+const { docs: mockDocs, outside: mockOutside } = mockFirestore;
 const mockSend = jest.fn<Promise<string>, [Record<string, unknown>]>();
-
-/** Every read and write not made through a transaction, as `get users/o1` or `commit batch`. */
-const mockOutside: string[] = [];
-/** A write of another client that lands, once, while the next transaction is open, after its callback. */
-let mockMeanwhile: (() => void) | undefined;
-
-function mockSnapshot(path: string) {
-  const data = mockDocs.get(path);
-  return { exists: data !== undefined, data: () => data && { ...data }, get: (key: string) => data?.[key] };
-}
-
-/** What a transaction can read: `mockRead` reads it, `mockVersion` tells whether it changed since. */
-interface MockReadable {
-  mockRead(): unknown;
-  /** The stored objects read (each write stores a new one), compared by identity. */
-  mockVersion(): unknown[];
-}
-
-function mockRef(path: string) {
-  return {
-    path,
-    mockRead: () => mockSnapshot(path),
-    mockVersion: () => [mockDocs.get(path)],
-    get: async () => (mockOutside.push(`get ${path}`), mockSnapshot(path)),
-    set: async (data: Fields) => (mockOutside.push(`set ${path}`), void mockDocs.set(path, data)),
-    update: async (patch: Fields) => (mockOutside.push(`update ${path}`), mockApplyUpdate(path, patch)),
-    delete: async () => (mockOutside.push(`delete ${path}`), void mockDocs.delete(path)),
-  };
-}
-
-/** Firestore's update: the fields patched, a deleted field removed; a missing document refused. */
-function mockApplyUpdate(path: string, patch: Fields) {
-  const current = mockDocs.get(path);
-  if (current === undefined) throw Object.assign(new Error(`No document to update: ${path}`), { code: 5 });
-  const next = { ...current };
-  for (const [key, value] of Object.entries(patch)) {
-    if (value instanceof FieldValue && value.isEqual(FieldValue.delete())) delete next[key];
-    else next[key] = value;
-  }
-  mockDocs.set(path, next);
-}
-
-/** Applies every write, or none when one fails, as a batch or a transaction commits. */
-function mockCommit(writes: readonly (() => void)[]) {
-  const saved = new Map(mockDocs);
-  try {
-    for (const write of writes) write();
-  } catch (error) {
-    mockDocs.clear();
-    for (const [path, data] of saved) mockDocs.set(path, data);
-    throw error;
-  }
-}
-
-type MockFilter = [field: string, op: string, value: unknown];
-
-function mockQuery(collection: string, filters: MockFilter[]) {
-  const matches = (data: Fields) =>
-    filters.every(([field, op, value]) => (op === 'in' ? (value as unknown[]).includes(data[field]) : op === '==' && data[field] === value));
-  const found = () => [...mockDocs].filter(([path, data]) => path.startsWith(`${collection}/`) && matches(data));
-  const read = () => ({ docs: found().map(([path, data]) => ({ id: path.slice(collection.length + 1), data: () => ({ ...data }) })) });
-  return {
-    where: (field: string, op: string, value: unknown) => mockQuery(collection, [...filters, [field, op, value]]),
-    mockRead: read,
-    mockVersion: () => found().flat(),
-    get: async () => (mockOutside.push(`query ${collection}`), read()),
-  };
-}
-
-const mockSameVersion = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
-
-let mockAutoId = 0;
-const mockDb = {
-  collection: (collection: string) => ({
-    doc: (id = `auto${++mockAutoId}`) => mockRef(`${collection}/${id}`),
-    where: (field: string, op: string, value: unknown) => mockQuery(collection, [[field, op, value]]),
-  }),
-  batch() {
-    const writes: (() => void)[] = [];
-    return {
-      set(ref: { path: string }, data: Fields) {
-        writes.push(() => mockDocs.set(ref.path, data));
-      },
-      update(ref: { path: string }, patch: Fields) {
-        writes.push(() => mockApplyUpdate(ref.path, patch));
-      },
-      delete(ref: { path: string }) {
-        writes.push(() => mockDocs.delete(ref.path));
-      },
-      async commit() {
-        mockOutside.push('commit batch');
-        mockCommit(writes);
-      },
-    };
-  },
-  /**
-   * Firestore's read-write transaction as the admin SDK runs it: reads (of documents and queries)
-   * only before the first write, the writes applied together once the callback has resolved and
-   * none when it fails, and serializable, here by an optimistic check (Firestore holds the other
-   * write back instead, to the same end): when a document or a query's result that an attempt read
-   * has changed by its commit, the attempt is dropped and the callback runs again, up to five times.
-   */
-  async runTransaction<T>(callback: (tx: unknown) => Promise<T>): Promise<T> {
-    for (let attempt = 0; attempt < 5; attempt++) {
-      const reads: { target: MockReadable; version: unknown[] }[] = [];
-      const writes: (() => void)[] = [];
-      const result = await callback({
-        async get(target: MockReadable) {
-          if (writes.length > 0) throw new Error('Firestore transactions require all reads to be executed before all writes.');
-          reads.push({ target, version: target.mockVersion() });
-          return target.mockRead();
-        },
-        set(ref: { path: string }, data: Fields) {
-          writes.push(() => mockDocs.set(ref.path, data));
-        },
-        update(ref: { path: string }, patch: Fields) {
-          writes.push(() => mockApplyUpdate(ref.path, patch));
-        },
-        delete(ref: { path: string }) {
-          writes.push(() => mockDocs.delete(ref.path));
-        },
-      });
-      const meanwhile = mockMeanwhile;
-      mockMeanwhile = undefined;
-      meanwhile?.();
-      if (reads.every(({ target, version }) => mockSameVersion(target.mockVersion(), version))) {
-        mockCommit(writes);
-        return result;
-      }
-    }
-    throw Object.assign(new Error('Too much contention on these documents.'), { code: 10 });
-  },
-};
 
 // The function's own database (the default app's) is the fake one; the snapshots of firebase-functions-test,
 // built on a Firestore of its own test app, stay real.
 jest.mock('firebase-admin/firestore', () => {
   const actual = jest.requireActual('firebase-admin/firestore');
-  return { ...actual, getFirestore: (...args: unknown[]) => (args.length === 0 ? mockDb : actual.getFirestore(...args)) };
+  return { ...actual, getFirestore: (...args: unknown[]) => (args.length === 0 ? mockFirestore.db : actual.getFirestore(...args)) };
 });
 jest.mock('firebase-admin/messaging', () => ({ getMessaging: () => ({ send: mockSend }) }));
 
@@ -166,9 +35,7 @@ const testEnv = functionsTest();
 afterAll(() => testEnv.cleanup());
 
 beforeEach(() => {
-  mockDocs.clear();
-  mockOutside.length = 0;
-  mockMeanwhile = undefined;
+  mockFirestore.reset();
   mockSend.mockReset();
   mockSend.mockResolvedValue('projects/p/messages/1');
   mockDocs.set('users/o1', { name: 'Kovács Béla', userType: 'owner', fcmToken: 'owner-token' });
@@ -279,7 +146,7 @@ describe('a push FCM refuses', () => {
 
   test('a token replaced while the push was refused stays', async () => {
     mockSend.mockImplementationOnce(async () => {
-      mockApplyUpdate('users/o1', { fcmToken: 'new-token' });
+      mockFirestore.update('users/o1', { fcmToken: 'new-token' });
       throw Object.assign(new Error('gone'), { code: 'messaging/registration-token-not-registered' });
     });
 
@@ -448,11 +315,11 @@ describe('the values the server keeps', () => {
   ])('a write while the trigger runs, after its reads: %s', async (_name, fn, seeds, [path, after], [otherPath, other], expected) => {
     for (const [seedPath, data] of seeds) mockDocs.set(seedPath, data);
     mockDocs.set(path, after);
-    mockMeanwhile = () => (other === null ? mockDocs.delete(otherPath) : mockDocs.set(otherPath, other));
+    mockFirestore.meanwhile(() => (other === null ? mockDocs.delete(otherPath) : mockDocs.set(otherPath, other)));
 
     await testEnv.wrap(fn)(written(path, null, after));
 
-    expect(mockMeanwhile).toBeUndefined();
+    expect(mockFirestore.meanwhilePending()).toBe(false);
     expect(expected.map(([expectedPath]) => [expectedPath, mockDocs.get(expectedPath)])).toEqual(expected);
   });
 
